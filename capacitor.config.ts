@@ -1,0 +1,20 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+const release = process.env.KORVEL_RELEASE === '1';
+
+const config: CapacitorConfig = {
+  appId: 'com.velmora.korvel',
+  appName: 'KORVEL',
+  webDir: 'dist',
+  android: {
+    // Map tile servers ask clients to identify themselves.
+    appendUserAgent: 'com.velmora.korvel',
+    webContentsDebuggingEnabled: !release,
+  },
+  plugins: {
+    // Native HTTP: the backend is reached without CORS or mixed-content blocks.
+    CapacitorHttp: { enabled: true },
+  },
+};
+
+export default config;

@@ -1,0 +1,134 @@
+// The failure texts here are scanned by other code (the sign-in error table, the
+// search tabs, the booking wizard), so their wording is part of the contract.
+
+/** A failure carrying a French message; its text is "Exception: " + message. */
+export class AppException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'Exception';
+  }
+  override toString(): string {
+    return `Exception: ${this.message}`;
+  }
+}
+
+/** An impossible or refused state; its text is "Bad state: " + message. */
+export class StateError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'StateError';
+  }
+  override toString(): string {
+    return `Bad state: ${this.message}`;
+  }
+}
+
+/** No connection, a reset connection or a closed client. */
+export class TransportException extends Error {
+  constructor(detail: string) {
+    super(`Failed to connect: ${detail}`);
+    this.name = 'ClientException';
+  }
+  override toString(): string {
+    return `ClientException: ${this.message}`;
+  }
+}
+
+/** The request's time limit ran out. */
+export class TimeoutException extends Error {
+  constructor(readonly limitMs: number) {
+    super('Future not completed');
+    this.name = 'TimeoutException';
+  }
+  override toString(): string {
+    return `TimeoutException after ${formatDuration(this.limitMs)}: ${this.message}`;
+  }
+}
+
+/** A body that is not JSON, or text that is not the number or date it should be. */
+export class FormatException extends Error {
+  constructor(
+    message: string,
+    readonly source?: string,
+    readonly offset?: number,
+  ) {
+    super(message);
+    this.name = 'FormatException';
+  }
+  override toString(): string {
+    let text = `FormatException: ${this.message}`;
+    if (this.source !== undefined && this.offset !== undefined) {
+      text += ` (at character ${this.offset + 1})`;
+      const excerpt = sourceLine(this.source, this.offset);
+      if (excerpt) text += `\n${excerpt.line}\n${' '.repeat(excerpt.caret)}^\n`;
+    } else if (this.source !== undefined) {
+      text += `\n${this.source.slice(0, 78)}`;
+    }
+    return text;
+  }
+}
+
+/** A JSON value of another kind than the reader needs. */
+export class TypeMismatchError extends Error {
+  constructor(
+    readonly actual: string,
+    readonly expected: string,
+  ) {
+    super(`type '${actual}' is not a subtype of type '${expected}'`);
+    this.name = 'TypeError';
+  }
+  override toString(): string {
+    return this.message;
+  }
+}
+
+/** The JSON kind of a value, named the way type-mismatch texts name it. */
+export function jsonKind(value: unknown): string {
+  if (value === null || value === undefined) return 'Null';
+  if (typeof value === 'string') return 'String';
+  if (typeof value === 'boolean') return 'bool';
+  if (typeof value === 'number') return Number.isInteger(value) ? 'int' : 'double';
+  if (Array.isArray(value)) return 'List<dynamic>';
+  if (typeof value === 'object') return 'Map<String, dynamic>';
+  return typeof value;
+}
+
+/** The text of any thrown value. Every caller shows or scans errors through this. */
+export function errorText(e: unknown): string {
+  if (typeof e === 'string') return e;
+  if (e === null) return 'null';
+  if (e === undefined) return 'undefined';
+  if (e instanceof Error) {
+    // Our own failures override toString; a platform error reads "Name: message".
+    return String(e);
+  }
+  try {
+    return String(e);
+  } catch {
+    return Object.prototype.toString.call(e);
+  }
+}
+
+function formatDuration(ms: number): string {
+  const totalSeconds = Math.floor(ms / 1000);
+  const h = Math.floor(totalSeconds / 3600);
+  const m = Math.floor((totalSeconds % 3600) / 60);
+  const s = totalSeconds % 60;
+  const micros = String((ms % 1000) * 1000).padStart(6, '0');
+  return `${h}:${String(m).padStart(2, '0')}:${String(s).padStart(2, '0')}.${micros}`;
+}
+
+function sourceLine(source: string, offset: number): { line: string; caret: number } | null {
+  if (!source) return null;
+  const start = source.lastIndexOf('\n', Math.max(0, offset - 1)) + 1;
+  let end = source.indexOf('\n', offset);
+  if (end < 0) end = source.length;
+  let line = source.slice(start, end).replace(/\r$/, '');
+  let caret = offset - start;
+  if (line.length > 78) {
+    const from = Math.max(0, Math.min(caret - 39, line.length - 78));
+    line = (from > 0 ? '...' : '') + line.slice(from, from + 78) + (from + 78 < line.length ? '...' : '');
+    caret = caret - from + (from > 0 ? 3 : 0);
+  }
+  return { line, caret };
+}
