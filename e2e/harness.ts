@@ -1,0 +1,63 @@
+// Helpers shared by the browser tests. The app runs as a production build against a
+// development backend started for the run (see playwright.config.ts).
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
+
+export { expect };
+
+export const backendUrl = `http://127.0.0.1:${process.env.E2E_BACKEND_PORT ?? 8100}`;
+
+const screenshotDir = join(import.meta.dirname, 'screenshots');
+
+/** Saves a full-viewport screenshot to the git-ignored e2e/screenshots/. */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(screenshotDir, { recursive: true });
+  const path = join(screenshotDir, `${name}.png`);
+  await page.screenshot({ path, animations: 'disabled' });
+  return path;
+}
+
+/** Ionic keeps covered pages in the DOM: scope locators to the one shown. */
+export function visiblePage(page: Page): Locator {
+  return page.locator('.ion-page:not(.ion-page-hidden)').last();
+}
+
+/** A call to the development backend outside the app (seeding, reading debug codes). */
+export async function backend<T = unknown>(
+  path: string,
+  init: { method?: string; body?: unknown; token?: string } = {},
+): Promise<{ status: number; body: T }> {
+  const res = await fetch(backendUrl + path, {
+    method: init.method ?? (init.body === undefined ? 'GET' : 'POST'),
+    headers: {
+      'Content-Type': 'application/json',
+      Accept: 'application/json',
+      ...(init.token ? { Authorization: `Bearer ${init.token}` } : {}),
+    },
+    body: init.body === undefined ? undefined : JSON.stringify(init.body),
+  });
+  const text = await res.text();
+  let body: unknown = text;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    // not JSON: keep the text
+  }
+  return { status: res.status, body: body as T };
+}
+
+/** A unique suffix so that parallel tests never share an account on the one backend. */
+export function unique(prefix = 'e2e'): string {
+  return `${prefix}${Date.now().toString(36)}${Math.random().toString(36).slice(2, 7)}`;
+}
+
+/** Fails a test on any uncaught error in the page. Dark mode: `test.use({ colorScheme: 'dark' })`. */
+export const test = base.extend({
+  page: async ({ page }, use) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await use(page);
+    expect(errors, 'uncaught errors in the page').toEqual([]);
+  },
+});

@@ -1,0 +1,26 @@
+// Browser tests: a production build pointed at a development backend, both on free
+// loopback ports, driven by Playwright in the system's Chromium.
+import { bin, ensureChromium, ensureDependencies, freePort, run } from './lib.mjs';
+
+ensureDependencies();
+const chromium = ensureChromium();
+const backendPort = await freePort();
+const appPort = await freePort();
+const env = {
+  ...process.env,
+  CHROMIUM_PATH: chromium,
+  E2E_BACKEND_PORT: String(backendPort),
+  E2E_APP_PORT: String(appPort),
+  VITE_API_BASE_URL: `http://127.0.0.1:${backendPort}`,
+};
+
+try {
+  if (!process.argv.includes('--no-build')) {
+    run(bin('vite'), ['build', '--outDir', 'dist-e2e', '--emptyOutDir', '--logLevel', 'warn'], { env });
+  }
+  const args = process.argv.slice(2).filter((a) => a !== '--no-build');
+  run(bin('playwright'), ['test', ...args], { env });
+} catch (e) {
+  console.error(e.message);
+  process.exit(e.exitCode ?? 1);
+}
