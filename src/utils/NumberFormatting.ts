@@ -1,0 +1,8 @@
+import { money } from './money';
+
+export const NumberFormatting = {
+  /** The same text as `money`. */
+  formatted(value: number): string {
+    return money(value);
+  },
+};
