@@ -1,0 +1,245 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { TimeoutException, TransportException, errorText } from '../core/errors';
+import { MemoryKeyValueStore } from '../platform/keyValue';
+import { setPlatformForTests } from '../platform';
+import { ApiService } from './ApiService';
+import { AuthTokenStorage } from './AuthTokenStorage';
+import { closedPortUrl, json, startServer, text, type TestServer } from './testServer';
+
+let server: TestServer;
+let api: ApiService;
+
+beforeEach(async () => {
+  server = await startServer();
+  api = ApiService.resetForTests({ baseUrl: server.url, timeoutMs: 2000 });
+  setPlatformForTests();
+});
+
+afterEach(async () => {
+  api.close();
+  await server.close();
+});
+
+async function failureOf(promise: Promise<unknown>): Promise<string> {
+  try {
+    await promise;
+  } catch (e) {
+    return errorText(e);
+  }
+  throw new Error('expected a failure');
+}
+
+const EXPIRED = { success: false, error: 'Token expiré' };
+const EXPIRED_TEXT = `Exception: Erreur réseau: Exception: Erreur 401: ${JSON.stringify(EXPIRED)}`;
+
+/** Favourites answer 200 only to "Bearer new"; anything else is an expired token. */
+function favoritesFor(refresh: () => ReturnType<typeof json>) {
+  return (r: { path: string; headers: Record<string, unknown> }) => {
+    if (r.path === '/auth/refresh') return refresh();
+    return r.headers.authorization === 'Bearer new' ? json(200, { success: true, data: [{ room_id: 'r1' }] }) : json(401, EXPIRED);
+  };
+}
+
+describe('refresh and resend', () => {
+  it('refreshes with the refresh token as bearer and resends with the new access token', async () => {
+    server.route = favoritesFor(() => json(200, { access_token: 'new', refresh_token: 'rt2' }));
+    api.setTokens('old', 'rt1');
+
+    await expect(api.getFavorites()).resolves.toEqual([{ room_id: 'r1' }]);
+
+    const [refresh] = server.to('/auth/refresh');
+    expect(refresh.method).toBe('POST');
+    expect(refresh.headers.authorization).toBe('Bearer rt1');
+    expect(refresh.text).toBe('');
+    expect(server.to('/favorites').map((r) => r.headers.authorization)).toEqual(['Bearer old', 'Bearer new']);
+    expect([api.accessToken, api.refreshToken]).toEqual(['new', 'rt2']);
+    await expect(AuthTokenStorage.read()).resolves.toEqual({ accessToken: 'new', refreshToken: 'rt2' });
+  });
+
+  it.each([
+    ['no refresh token', null],
+    ['an empty refresh token', ''],
+  ])('with %s the 401 stands and nothing is refreshed', async (_name, refreshToken) => {
+    server.route = favoritesFor(() => json(200, { access_token: 'new' }));
+    api.setTokens('old', refreshToken);
+
+    expect(await failureOf(api.getFavorites())).toBe(EXPIRED_TEXT);
+    expect(server.to('/auth/refresh')).toHaveLength(0);
+    expect(server.to('/favorites')).toHaveLength(1);
+  });
+
+  it.each([
+    ['no "access_token"', json(200, { success: true })],
+    ['a null "access_token"', json(200, { access_token: null, refresh_token: 'rt2' })],
+    ['a numeric "access_token"', json(200, { access_token: 42 })],
+    ['a list', json(200, ['new'])],
+    ['an HTML page', text(200, '<html>oops</html>')],
+    ['status 500', json(500, { access_token: 'new' })],
+  ])('a refresh answer with %s changes nothing and sends nothing again', async (_name, refreshReply) => {
+    server.route = favoritesFor(() => refreshReply);
+    api.setTokens('old', 'rt1');
+
+    expect(await failureOf(api.getFavorites())).toBe(EXPIRED_TEXT);
+    expect(server.to('/favorites')).toHaveLength(1);
+    expect([api.accessToken, api.refreshToken]).toEqual(['old', 'rt1']);
+    await expect(AuthTokenStorage.read()).resolves.toBeNull();
+  });
+
+  it.each([
+    ['absent', {}, 'rt1'],
+    ['null', { refresh_token: null }, 'rt1'],
+    ['a number', { refresh_token: 12345 }, '12345'],
+  ])('a "refresh_token" that is %s', async (_name, extra, expected) => {
+    server.route = favoritesFor(() => json(200, { access_token: 'new', ...extra }));
+    api.setTokens('old', 'rt1');
+
+    await api.getFavorites();
+
+    expect([api.accessToken, api.refreshToken]).toEqual(['new', expected]);
+    await expect(AuthTokenStorage.read()).resolves.toEqual({ accessToken: 'new', refreshToken: expected });
+  });
+
+  it('takes a 401 to the resent request as the answer, without a second refresh', async () => {
+    server.route = (r) => (r.path === '/auth/refresh' ? json(200, { access_token: 'new' }) : json(401, EXPIRED));
+    api.setTokens('old', 'rt1');
+
+    expect(await failureOf(api.getFavorites())).toBe(EXPIRED_TEXT);
+    expect(server.to('/auth/refresh')).toHaveLength(1);
+    expect(server.to('/favorites')).toHaveLength(2);
+  });
+
+  it('keeps refreshed tokens in memory when persisting fails, without resending', async () => {
+    const secureStorage = new MemoryKeyValueStore();
+    secureStorage.failOn.set = new Error('Keystore indisponible');
+    setPlatformForTests({ secureStorage });
+    server.route = favoritesFor(() => json(200, { access_token: 'new', refresh_token: 'rt2' }));
+    api.setTokens('old', 'rt1');
+
+    expect(await failureOf(api.getFavorites())).toBe(EXPIRED_TEXT);
+    expect(server.to('/favorites')).toHaveLength(1);
+    expect([api.accessToken, api.refreshToken]).toEqual(['new', 'rt2']);
+  });
+
+  it('shares one refresh between concurrent 401s, and each request is resent once', async () => {
+    // A rotating refresh token: a second use of "rt1" would be refused.
+    let refreshes = 0;
+    server.route = (r) => {
+      if (r.path === '/auth/refresh') {
+        refreshes++;
+        return r.headers.authorization === 'Bearer rt1' && refreshes === 1
+          ? { ...json(200, { access_token: 'new', refresh_token: 'rt2' }), delayMs: 100 }
+          : json(401, { success: false, error: 'Refresh token réutilisé' });
+      }
+      return r.headers.authorization === 'Bearer new' ? json(200, { success: true, data: [] }) : json(401, EXPIRED);
+    };
+    api.setTokens('old', 'rt1');
+
+    const results = await Promise.all([api.getFavorites(), api.getUserBookings(), api.getFavorites()]);
+
+    expect(results).toEqual([[], [], []]);
+    expect(refreshes).toBe(1);
+    expect(server.requests.filter((r) => r.path !== '/auth/refresh')).toHaveLength(6);
+    expect(api.refreshToken).toBe('rt2');
+  });
+
+  it('resends without refreshing when another request already renewed the token', async () => {
+    server.route = (r) => {
+      if (r.path === '/auth/refresh') return json(200, { access_token: 'new', refresh_token: 'rt2' });
+      if (r.headers.authorization === 'Bearer new') return json(200, { success: true, data: [] });
+      // The bookings' 401 arrives after the favourites' refresh has finished.
+      return r.path === '/bookings' ? { ...json(401, EXPIRED), delayMs: 300 } : json(401, EXPIRED);
+    };
+    api.setTokens('old', 'rt1');
+
+    await Promise.all([api.getFavorites(), api.getUserBookings()]);
+
+    expect(server.to('/auth/refresh')).toHaveLength(1);
+    expect(server.to('/bookings').map((r) => r.headers.authorization)).toEqual(['Bearer old', 'Bearer new']);
+  });
+
+  it.each([
+    ['clearTokens()', (s: ApiService) => s.clearTokens(), [null, null]],
+    ['setTokens()', (s: ApiService) => s.setTokens('other', 'rt9'), ['other', 'rt9']],
+  ])('a refresh that completes after %s adopts and persists nothing', async (_name, change, expected) => {
+    let refreshArrived!: () => void;
+    const arrived = new Promise<void>((resolve) => (refreshArrived = resolve));
+    server.route = favoritesFor(() => {
+      refreshArrived();
+      return { ...json(200, { access_token: 'new', refresh_token: 'rt2' }), delayMs: 150 };
+    });
+    api.setTokens('old', 'rt1');
+
+    const request = failureOf(api.getFavorites());
+    await arrived;
+    change(api);
+
+    expect(await request).toBe(EXPIRED_TEXT);
+    expect([api.accessToken, api.refreshToken]).toEqual(expected);
+    await expect(AuthTokenStorage.read()).resolves.toBeNull();
+  });
+});
+
+describe('connection', () => {
+  it('reports a refused connection as a transport failure', async () => {
+    api = ApiService.resetForTests({ baseUrl: await closedPortUrl() });
+
+    expect(await failureOf(api.getFavorites())).toBe(
+      'Exception: Erreur réseau: ClientException: Failed to connect: Connection refused',
+    );
+    await expect(api.deleteBooking('b1')).rejects.toBeInstanceOf(TransportException);
+  });
+
+  it('gives up after the time limit', async () => {
+    api = ApiService.resetForTests({ baseUrl: server.url, timeoutMs: 200 });
+    server.route = () => ({ hang: true });
+
+    expect(await failureOf(api.getFavorites())).toBe(
+      'Exception: Erreur réseau: TimeoutException after 0:00:00.200000: Future not completed',
+    );
+    await expect(api.deleteBooking('b1')).rejects.toBeInstanceOf(TimeoutException);
+  });
+
+  it('fails requests in flight when closed, then opens a new client', async () => {
+    server.route = () => ({ hang: true });
+    const pending = failureOf(api.getFavorites());
+    await expect.poll(() => server.requests.length).toBe(1);
+
+    api.close();
+    api.close();
+
+    expect(await pending).toBe('Exception: Erreur réseau: ClientException: Failed to connect: Connection closed');
+    server.route = () => json(200, { success: true, data: [{ room_id: 'r2' }] });
+    await expect(api.getFavorites()).resolves.toEqual([{ room_id: 'r2' }]);
+  });
+});
+
+describe('path identifiers', () => {
+  it('places an identifier as one encoded segment', async () => {
+    await api.addFavorite('a/b c?d');
+
+    expect(server.requests[0].path).toBe('/favorites/a%2Fb%20c%3Fd');
+  });
+
+  it.each(['', '.', '..'])('refuses the identifier "%s" without a request', async (id) => {
+    expect(await failureOf(api.addFavorite(id))).toBe('Exception: Erreur réseau: Exception: Identifiant invalide');
+    expect(await failureOf(api.deleteBooking(id))).toBe('Exception: Identifiant invalide');
+    expect(server.requests).toHaveLength(0);
+  });
+});
+
+describe('answer bodies', () => {
+  it.each([
+    ['JSON without a charset as UTF-8', Buffer.from('{"success":true,"data":[{"name":"Café"}]}', 'utf8'), 'application/json'],
+    ['a named charset', Buffer.from('{"success":true,"data":[{"name":"Café"}]}', 'latin1'), 'application/json; charset=ISO-8859-1'],
+  ])('reads %s', async (_name, body, contentType) => {
+    server.route = () => ({ status: 200, body, headers: { 'Content-Type': contentType } });
+
+    await expect(api.getFavorites()).resolves.toEqual([{ name: 'Café' }]);
+  });
+
+  it('reads other answers without a charset as Latin-1', async () => {
+    server.route = () => ({ status: 503, body: Buffer.from('Café fermé', 'latin1'), headers: { 'Content-Type': 'text/plain' } });
+
+    expect(await failureOf(api.getFavorites())).toBe('Exception: Erreur réseau: Exception: Erreur 503: Café fermé');
+  });
+});
