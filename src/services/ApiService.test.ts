@@ -1,33 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { TimeoutException, TransportException, errorText } from '../core/errors';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { TimeoutException, TransportException } from '../core/errors';
 import { MemoryKeyValueStore } from '../platform/keyValue';
 import { setPlatformForTests } from '../platform';
 import { ApiService } from './ApiService';
 import { AuthTokenStorage } from './AuthTokenStorage';
-import { closedPortUrl, json, startServer, text, type TestServer } from './testServer';
+import { closedPortUrl, failureOf, json, text, withApiServer, type TestServer } from './testServer';
 
+const ctx = withApiServer();
 let server: TestServer;
 let api: ApiService;
 
-beforeEach(async () => {
-  server = await startServer();
-  api = ApiService.resetForTests({ baseUrl: server.url, timeoutMs: 2000 });
-  setPlatformForTests();
+beforeEach(() => {
+  ({ server, api } = ctx);
 });
-
-afterEach(async () => {
-  api.close();
-  await server.close();
-});
-
-async function failureOf(promise: Promise<unknown>): Promise<string> {
-  try {
-    await promise;
-  } catch (e) {
-    return errorText(e);
-  }
-  throw new Error('expected a failure');
-}
 
 const EXPIRED = { success: false, error: 'Token expiré' };
 const EXPIRED_TEXT = `Exception: Erreur réseau: Exception: Erreur 401: ${JSON.stringify(EXPIRED)}`;

@@ -2,6 +2,10 @@
 // A small HTTP server on 127.0.0.1 for ApiService tests, answering as each test scripts it.
 import { createServer, type IncomingHttpHeaders, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { afterEach, beforeEach } from 'vitest';
+import { errorText } from '../core/errors';
+import { setPlatformForTests } from '../platform';
+import { ApiService } from './ApiService';
 
 export interface Recorded {
   readonly method: string;
@@ -114,4 +118,29 @@ export async function closedPortUrl(): Promise<string> {
   const { port } = server.address() as AddressInfo;
   await new Promise<void>((resolve) => server.close(() => resolve()));
   return `http://127.0.0.1:${port}`;
+}
+
+/** A scripted server and a fresh `ApiService` pointed at it, for every test of the calling file. */
+export function withApiServer(): { readonly server: TestServer; readonly api: ApiService } {
+  const context = {} as { server: TestServer; api: ApiService };
+  beforeEach(async () => {
+    context.server = await startServer();
+    context.api = ApiService.resetForTests({ baseUrl: context.server.url, timeoutMs: 2000 });
+    setPlatformForTests();
+  });
+  afterEach(async () => {
+    context.api.close();
+    await context.server.close();
+  });
+  return context;
+}
+
+/** The text of the failure the promise ends with. */
+export async function failureOf(promise: Promise<unknown>): Promise<string> {
+  try {
+    await promise;
+  } catch (e) {
+    return errorText(e);
+  }
+  throw new Error('expected a failure');
 }
