@@ -2,6 +2,8 @@ import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 import { faultMiddleware } from './faults.ts';
 import { failure, HttpError } from './http.ts';
+import { accountRoutes } from './routes/account.ts';
+import { authRoutes } from './routes/auth.ts';
 import { devRoutes } from './routes/dev.ts';
 import { equipmentRoutes } from './routes/equipment.ts';
 import { mediaRoutes } from './routes/media.ts';
@@ -39,7 +41,7 @@ export function createApp(options: AppOptions = {}) {
   );
   app.route('/', devRoutes);
   app.use(faultMiddleware);
-  for (const routes of [roomRoutes, searchRoutes, equipmentRoutes, mediaRoutes]) app.route('/', routes);
+  for (const routes of [roomRoutes, searchRoutes, equipmentRoutes, mediaRoutes, authRoutes, accountRoutes]) app.route('/', routes);
 
   app.notFound((c) => failure(c, new HttpError(404, 'Not Found', 'NOT_FOUND')));
   app.onError((err, c) => {

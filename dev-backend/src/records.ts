@@ -65,7 +65,7 @@ export function userJson(origin: string, state: State, user: User) {
     first_name: user.firstName,
     last_name: user.lastName,
     phone_e164: user.phone,
-    avatar_url: user.avatarId ? `${origin}/media/avatars/${user.avatarId}` : null,
+    avatar_url: user.avatarId ? `${origin}/media/avatars/${user.avatarId}` : user.externalAvatarUrl,
     trading_name: user.tradingName,
     preferences: [],
     loyalty_points: state.pointsOf(user.id),

@@ -99,8 +99,10 @@ export class Sessions {
     for (const [key, record] of this.access) if (record.sessionId === sessionId) this.access.delete(key);
   }
 
-  endUserSessions(userId: string): void {
-    for (const session of [...this.sessions.values()]) if (session.userId === userId) this.endSession(session.id);
+  endUserSessions(userId: string, keepSessionId?: string): void {
+    for (const session of [...this.sessions.values()]) {
+      if (session.userId === userId && session.id !== keepSessionId) this.endSession(session.id);
+    }
   }
 
   /** Every access token held now is expired from this moment (refresh tokens stay valid). */

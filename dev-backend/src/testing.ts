@@ -8,8 +8,10 @@ export interface TestServer {
   close(): Promise<void>;
   /** A JSON request; `token` adds the bearer header. */
   call<T = Record<string, unknown>>(path: string, init?: { method?: string; body?: unknown; token?: string; headers?: Record<string, string> }): Promise<{ status: number; body: T; text: string; headers: Headers }>;
-  signIn(identifier?: string, password?: string): Promise<{ access_token: string; refresh_token: string; user: Record<string, unknown> }>;
+  signIn(identifier?: string, password?: string): Promise<SignedIn>;
 }
+
+export type SignedIn = { access_token: string; refresh_token: string; expires_in: number; user: Record<string, unknown> };
 
 export const DEMO = { email: 'demo@korvel.ci', phone: '+2250701010101', password: 'Korvel2026!' };
 
@@ -44,7 +46,7 @@ export async function startTestServer(options: AppOptions = {}): Promise<TestSer
     call,
     close: () => new Promise<void>((resolve) => server.close(() => resolve())),
     async signIn(identifier = DEMO.email, password = DEMO.password) {
-      const { status, body } = await call<{ access_token: string; refresh_token: string; user: Record<string, unknown> }>('/auth/login', { body: { email_or_phone: identifier, password } });
+      const { status, body } = await call<SignedIn>('/auth/login', { body: { email_or_phone: identifier, password } });
       if (status !== 200) throw new Error(`sign-in failed: ${status} ${JSON.stringify(body)}`);
       return body;
     },

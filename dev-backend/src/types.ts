@@ -76,6 +76,8 @@ export interface User {
   status: UserStatus;
   tradingName: string | null;
   avatarId: string | null;
+  /** Portrait address given by a social sign-in, used until a photo is uploaded. */
+  externalAvatarUrl: string | null;
   preferredLocale: string;
   createdAt: string;
   emailVerifiedAt: string | null;

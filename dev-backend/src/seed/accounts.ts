@@ -28,6 +28,7 @@ function account(id: string, email: string, phone: string, first: string, last: 
     status: 'active',
     tradingName: null,
     avatarId: null,
+    externalAvatarUrl: null,
     preferredLocale: 'fr-CI',
     createdAt,
     emailVerifiedAt: createdAt,
