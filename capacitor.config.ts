@@ -14,6 +14,10 @@ const config: CapacitorConfig = {
   plugins: {
     // Native HTTP: the backend is reached without CORS or mixed-content blocks.
     CapacitorHttp: { enabled: true },
+    // Only the providers the app offers, so the others' SDKs are not bundled.
+    SocialLogin: {
+      providers: { google: true, facebook: true, apple: false, twitter: false },
+    },
   },
 };
 
