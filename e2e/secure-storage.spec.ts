@@ -1,9 +1,8 @@
 // The browser's encrypted storage in a real Chromium: values survive a reload, and
 // neither localStorage nor IndexedDB holds them as readable text.
-import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
-import { build, type Rolldown } from 'vite';
 import { expect, test } from './harness';
+import { bundleModule, openBarePage } from './moduleBundle';
 
 const ACCESS = 'eyJhbGciOiJIUzI1NiJ9.access-token-e2e.Zm9v';
 const REFRESH = 'refresh-token-e2e-7f3a9c';
@@ -11,30 +10,11 @@ const REFRESH = 'refresh-token-e2e-7f3a9c';
 let bundle = '';
 
 test.beforeAll(async () => {
-  // Only the storage module, as a script: the test needs no running app, only its origin.
-  const out = await build({
-    configFile: false,
-    logLevel: 'silent',
-    build: {
-      write: false,
-      minify: false,
-      lib: {
-        entry: resolve(import.meta.dirname, '../src/platform/webSecureStorage.ts'),
-        formats: ['iife'],
-        name: 'KorvelSecureStorage',
-      },
-    },
-  });
-  const result = (Array.isArray(out) ? out[0] : out) as Rolldown.RolldownOutput;
-  bundle = result.output[0].code;
+  bundle = await bundleModule('src/platform/webSecureStorage.ts', 'KorvelSecureStorage');
 });
 
-async function openBlankPage(page: Page): Promise<void> {
-  await page.route('**/__secure-storage-test', (route) =>
-    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>storage</title>' }),
-  );
-  await page.goto('/__secure-storage-test');
-  await page.addScriptTag({ content: bundle });
+function openBlankPage(page: Page): Promise<void> {
+  return openBarePage(page, '/__secure-storage-test', bundle);
 }
 
 declare global {
