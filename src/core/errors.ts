@@ -68,6 +68,17 @@ export class FormatException extends Error {
   }
 }
 
+/** An operation the value cannot do, such as taking the whole part of an infinite number. */
+export class UnsupportedError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'UnsupportedError';
+  }
+  override toString(): string {
+    return `Unsupported operation: ${this.message}`;
+  }
+}
+
 /** A JSON value of another kind than the reader needs. */
 export class TypeMismatchError extends Error {
   constructor(
