@@ -4,6 +4,11 @@ import { faultMiddleware } from './faults.ts';
 import { failure, HttpError } from './http.ts';
 import { accountRoutes } from './routes/account.ts';
 import { authRoutes } from './routes/auth.ts';
+import { bookingRoutes } from './routes/bookings.ts';
+import { favoriteRoutes } from './routes/favorites.ts';
+import { notificationRoutes } from './routes/notifications.ts';
+import { paymentRoutes } from './routes/payments.ts';
+import { supportRoutes } from './routes/support.ts';
 import { devRoutes } from './routes/dev.ts';
 import { equipmentRoutes } from './routes/equipment.ts';
 import { mediaRoutes } from './routes/media.ts';
@@ -41,7 +46,8 @@ export function createApp(options: AppOptions = {}) {
   );
   app.route('/', devRoutes);
   app.use(faultMiddleware);
-  for (const routes of [roomRoutes, searchRoutes, equipmentRoutes, mediaRoutes, authRoutes, accountRoutes]) app.route('/', routes);
+  const groups = [roomRoutes, searchRoutes, equipmentRoutes, mediaRoutes, authRoutes, accountRoutes, bookingRoutes, paymentRoutes, favoriteRoutes, notificationRoutes, supportRoutes];
+  for (const routes of groups) app.route('/', routes);
 
   app.notFound((c) => failure(c, new HttpError(404, 'Not Found', 'NOT_FOUND')));
   app.onError((err, c) => {

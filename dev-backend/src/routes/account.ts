@@ -3,7 +3,7 @@ import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { requireUser } from '../guard.ts';
 import { badRequest, HttpError, ok, publicOrigin, readJson, text } from '../http.ts';
-import { userJson } from '../records.ts';
+import { paymentJson, userJson } from '../records.ts';
 import { randomId } from '../secrets.ts';
 import type { AppEnv } from '../types.ts';
 
@@ -74,4 +74,22 @@ accountRoutes.post(
 accountRoutes.delete('/users/me/delete', (c) => {
   c.var.state.deleteUser(c.var.user.id);
   return ok(c, { message: 'Account deleted' });
+});
+
+accountRoutes.get('/users/me/loyalty', (c) => {
+  const state = c.var.state;
+  const history = state.loyalty
+    .filter((e) => e.userId === c.var.user.id)
+    .sort((a, b) => b.createdAt.localeCompare(a.createdAt))
+    .map((e) => ({ id: e.id, points: e.points, reason: e.reason, created_at: e.createdAt, booking_id: e.bookingId }));
+  return ok(c, { total_points: state.pointsOf(c.var.user.id), history });
+});
+
+accountRoutes.get('/users/me/transactions', (c) => {
+  const state = c.var.state;
+  const payments = [...state.payments.values()]
+    .filter((p) => p.userId === c.var.user.id)
+    .sort((a, b) => b.createdAt.localeCompare(a.createdAt))
+    .map((p) => paymentJson(state, p));
+  return ok(c, { data: { payments } });
 });

@@ -64,10 +64,11 @@ function addBooking(state: State, user: User, roomId: string, date: string, stat
   const room = state.roomsById.get(roomId)!;
   const lines = room.options.slice(0, 1).map((o) => optionLine(o, 1, attendees));
   const amounts = bookingAmounts(room, lines);
-  const createdAt = `${addDays(date, -7)}T10:15:00.000Z`;
+  const booked = [addDays(date, -7), addDays(localDate(Date.now()), -2)].sort()[0];
+  const createdAt = `${booked}T10:15:00.000Z`;
   const booking: Booking = {
     id: randomId('bkg_'),
-    reference: state.nextReference(addDays(date, -7)),
+    reference: state.nextReference(booked),
     userId: user.id,
     roomId,
     layoutId: room.layouts[0].id,
