@@ -2,8 +2,12 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 
+// One release switch for both the web build and capacitor.config.ts.
+const release = process.env.KORVEL_RELEASE === '1' || process.env.VITE_KORVEL_RELEASE === '1';
+
 export default defineConfig({
   plugins: [react()],
+  define: { 'import.meta.env.VITE_KORVEL_RELEASE': JSON.stringify(release ? '1' : '') },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
   build: {

@@ -6,6 +6,9 @@ interface ImportMetaEnv {
   readonly VITE_PLACEHOLDER_AVATAR_URL?: string;
   readonly VITE_GOOGLE_WEB_CLIENT_ID?: string;
   readonly VITE_FACEBOOK_APP_ID?: string;
+  readonly VITE_FACEBOOK_CLIENT_TOKEN?: string;
+  /** "1" in release builds: test hooks and insecure addresses are refused. */
+  readonly VITE_KORVEL_RELEASE?: string;
 }
 
 interface ImportMeta {
