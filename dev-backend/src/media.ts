@@ -37,7 +37,7 @@ export function roomPhotoSvg(room: Room, index: number): string {
 </svg>`;
 }
 
-/** A small 360° view: a drawn panorama that turns with a drag or by itself. */
+/** A small 360° view: a drawn room all around that turns with a drag or by itself. */
 export function tourPage(room: Room): string {
   const [dark, accent, light] = PALETTES[hashText(room.id) % PALETTES.length];
   const title = escapeXml(`${room.name} · ${room.hotel.name}`);
@@ -45,16 +45,21 @@ export function tourPage(room: Room): string {
 <html lang="fr"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Visite 360° · ${title}</title>
 <style>
-html,body{margin:0;height:100%;background:#000;color:${light};font-family:Arial,sans-serif;overflow:hidden}
-#pano{position:absolute;inset:0;background:repeating-linear-gradient(90deg,${dark} 0 120px,${accent} 120px 132px,${dark} 132px 300px,${light}22 300px 420px);background-size:1200px 100%;cursor:grab}
-#floor{position:absolute;left:0;right:0;bottom:0;height:35%;background:linear-gradient(${dark}00,${dark})}
-h1{position:absolute;left:16px;bottom:12px;margin:0;font-size:18px}
+html,body{margin:0;height:100%;background:#000;color:${light};font-family:Arial,sans-serif;overflow:hidden;touch-action:none}
+.band{position:absolute;left:0;right:0;background-size:1600px 100%;cursor:grab}
+#ceiling{top:0;height:22%;background-image:radial-gradient(circle at 100px 60%,${light} 0 10px,transparent 11px),linear-gradient(${dark},${dark});background-size:200px 100%}
+#wall{top:22%;height:43%;background-image:repeating-linear-gradient(90deg,${dark} 0 60px,${light}cc 60px 250px,${dark} 250px 300px,${accent} 300px 520px,${dark} 520px 560px,${light}99 560px 800px)}
+#floor{bottom:0;height:35%;background-image:repeating-linear-gradient(90deg,${accent}55 0 2px,transparent 2px 80px),linear-gradient(${accent}88,${dark});background-size:80px 100%,100% 100%}
+#table{position:absolute;left:15%;right:15%;bottom:14%;height:9%;border-radius:50%;background:${light};box-shadow:0 12px 30px #0008}
+h1{position:absolute;left:16px;bottom:12px;margin:0;font-size:17px;text-shadow:0 1px 3px #000}
+p{position:absolute;left:16px;top:8px;margin:0;font-size:13px;opacity:.8}
 </style></head>
-<body><div id="pano"></div><div id="floor"></div><h1>${title}</h1>
+<body><div id="ceiling" class="band"></div><div id="wall" class="band"></div><div id="floor" class="band"></div><div id="table"></div>
+<p>Visite 360° · faites glisser pour tourner</p><h1>${title}</h1>
 <script>
-const pano=document.getElementById('pano');let x=0,drag=null;
-function show(){pano.style.backgroundPosition=x+'px 0'}
-pano.addEventListener('pointerdown',e=>{drag=e.clientX-x});
+const bands=[...document.querySelectorAll('.band')];let x=0,drag=null;
+function show(){for(const b of bands)b.style.backgroundPositionX=x+'px'}
+addEventListener('pointerdown',e=>{drag=e.clientX-x});
 addEventListener('pointermove',e=>{if(drag!==null){x=e.clientX-drag;show()}});
 addEventListener('pointerup',()=>{drag=null});
 setInterval(()=>{if(drag===null){x-=1;show()}},40);
