@@ -14,4 +14,10 @@ const server = serve({ fetch: createApp().fetch, port, hostname }, (info) => {
   }
 });
 
-for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => server.close(() => process.exit(0)));
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    server.close(() => process.exit(0));
+    // A client that keeps its connection open must not hold the stop up.
+    setTimeout(() => process.exit(0), 2000).unref();
+  });
+}
