@@ -1,3 +1,4 @@
+import { jsonDecode } from '../core/json';
 import { hashText, withChanges } from './record';
 import { type JsonObject, formatLocalIsoDateTime, isJsonObject, isNullish, parseIsoDateTime, textForm, textOf } from './readers';
 
@@ -18,7 +19,7 @@ export type AppNotificationInit = Pick<AppNotificationFields, 'id' | 'title' | '
 
 function decodeOrKeep(text: string): unknown {
   try {
-    return JSON.parse(text) as unknown;
+    return jsonDecode(text);
   } catch {
     return text;
   }
