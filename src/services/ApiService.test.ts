@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { TimeoutException, TransportException } from '../core/errors';
+import { formatAuthErrorMessage } from '../core/utils/authUtils';
 import { MemoryKeyValueStore } from '../platform/keyValue';
 import { setPlatformForTests } from '../platform';
 import { ApiService } from './ApiService';
@@ -226,5 +227,62 @@ describe('answer bodies', () => {
     server.route = () => ({ status: 503, body: Buffer.from('Café fermé', 'latin1'), headers: { 'Content-Type': 'text/plain' } });
 
     expect(await failureOf(api.getFavorites())).toBe('Exception: Erreur réseau: Exception: Erreur 503: Café fermé');
+  });
+});
+
+describe('reading rules', () => {
+  const HTML = '<html><body>Bad gateway</body></html>';
+  const NULL_ERROR = JSON.stringify({ success: false, error: null });
+  const HTML_DECODER = `FormatException: Unexpected character (at character 1)\n${HTML}\n^\n`;
+  const EMPTY_DECODER = 'FormatException: Unexpected end of input (at character 1)';
+  const wrapped = (message: string) => `Exception: Erreur réseau: ${message}`;
+
+  type Case = 'a 502 HTML page' | 'an empty 500' | 'a 400 with "error" null' | 'a 200 without "success"';
+  const replies: Record<Case, ReturnType<typeof json>> = {
+    'a 502 HTML page': text(502, HTML),
+    'an empty 500': { status: 500 },
+    'a 400 with "error" null': json(400, { success: false, error: null }),
+    'a 200 without "success"': json(200, { data: [] }),
+  };
+  const operations = {
+    'status-first, tolerant (getFavorites)': (a: ApiService) => a.getFavorites(),
+    'status-first, strict (getPaymentStatus)': (a: ApiService) => a.getPaymentStatus('p1'),
+    'body-first (addFavorite)': (a: ApiService) => a.addFavorite('r1'),
+    'code-prefixed (socialLogin)': (a: ApiService) => a.socialLogin({ provider: 'google', token: 't' }),
+    'unprefixed (login)': (a: ApiService) => a.login('id', 'pw'),
+  };
+  type Operation = keyof typeof operations;
+
+  // The whole failure text, then what the sign-in screens make of it.
+  it.each<[Case, Operation, string, string]>([
+    ['a 502 HTML page', 'status-first, tolerant (getFavorites)', wrapped(`Exception: Erreur 502: ${HTML}`), '🔌 Impossible de contacter le serveur.\nVérifiez votre connexion ou réessayez plus tard.'],
+    ['a 502 HTML page', 'body-first (addFavorite)', wrapped(HTML_DECODER), '🔌 Impossible de contacter le serveur.\nVérifiez votre connexion ou réessayez plus tard.'],
+    ['a 502 HTML page', 'code-prefixed (socialLogin)', wrapped(HTML_DECODER), '🔌 Impossible de contacter le serveur.\nVérifiez votre connexion ou réessayez plus tard.'],
+    ['a 502 HTML page', 'unprefixed (login)', wrapped(HTML_DECODER), '🔌 Impossible de contacter le serveur.\nVérifiez votre connexion ou réessayez plus tard.'],
+    ['an empty 500', 'status-first, strict (getPaymentStatus)', wrapped('Exception: Erreur 500: '), '⚠️ Erreur interne du serveur.\nRéessayez plus tard.'],
+    ['an empty 500', 'body-first (addFavorite)', wrapped(EMPTY_DECODER), '❌ Unexpected end of input (at character 1)'],
+    ['an empty 500', 'code-prefixed (socialLogin)', wrapped(EMPTY_DECODER), '❌ Unexpected end of input (at character 1)'],
+    ['an empty 500', 'unprefixed (login)', wrapped(EMPTY_DECODER), '❌ Unexpected end of input (at character 1)'],
+    ['a 400 with "error" null', 'status-first, strict (getPaymentStatus)', wrapped(`Exception: Erreur 400: ${NULL_ERROR}`), '📝 Requête invalide. Vérifiez vos informations.'],
+    ['a 400 with "error" null', 'body-first (addFavorite)', wrapped(`Exception: Erreur 400: ${NULL_ERROR}`), '📝 Requête invalide. Vérifiez vos informations.'],
+    ['a 400 with "error" null', 'code-prefixed (socialLogin)', wrapped(`Exception: ${NULL_ERROR}`), '❌ null}'],
+    ['a 400 with "error" null', 'unprefixed (login)', wrapped('Exception: Erreur de connexion'), '❌ Erreur de connexion'],
+    ['a 200 without "success"', 'status-first, strict (getPaymentStatus)', wrapped('Exception: Erreur lors du chargement'), '❌ Erreur lors du chargement'],
+    ['a 200 without "success"', 'body-first (addFavorite)', wrapped("Exception: Erreur lors de l'ajout"), "❌ Erreur lors de l'ajout"],
+    ['a 200 without "success"', 'code-prefixed (socialLogin)', wrapped('Exception: Erreur de connexion sociale'), '❌ Erreur de connexion sociale'],
+    ['a 200 without "success"', 'unprefixed (login)', wrapped('Exception: Token non reçu'), '❌ Token non reçu'],
+  ])('%s through %s', async (reply, operation, expected, shown) => {
+    server.route = () => replies[reply];
+
+    const failure = await failureOf(operations[operation](api));
+
+    expect(failure).toBe(expected);
+    expect(formatAuthErrorMessage(failure)).toBe(shown);
+  });
+
+  it('lets a tolerant read pass a 200 without "success"', async () => {
+    server.route = () => replies['a 200 without "success"'];
+
+    await expect(api.getFavorites()).resolves.toEqual([]);
   });
 });

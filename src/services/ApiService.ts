@@ -5,12 +5,17 @@ import { apiBaseUrl } from './config';
 import type { ApiCore, ApiRequest, AuthMode } from './api/core';
 import { HttpClient, type HttpAnswer } from './api/httpClient';
 import { isJsonObject, textForm } from './api/reading';
+import * as account from './api/account';
+import * as auth from './api/auth';
 import * as bookings from './api/bookings';
 import * as favorites from './api/favorites';
+import * as loyalty from './api/loyalty';
+import * as notifications from './api/notifications';
 import * as payments from './api/payments';
+import * as rooms from './api/rooms';
 import * as support from './api/support';
 
-const operations = { ...favorites, ...bookings, ...payments, ...support };
+const operations = { ...auth, ...account, ...rooms, ...favorites, ...bookings, ...payments, ...notifications, ...loyalty, ...support };
 
 type Operations = typeof operations;
 type Bound<T> = {
