@@ -1,0 +1,148 @@
+import { IonIcon } from '@ionic/react';
+import {
+  useEffect,
+  useId,
+  useRef,
+  useState,
+  type FocusEvent,
+  type InputHTMLAttributes,
+  type KeyboardEvent,
+  type ReactNode,
+} from 'react';
+import './auth.css';
+
+/** How a sign-in text field is drawn. */
+export interface AuthInputDecoration {
+  /** Floating label; without it the field shows no label. */
+  label?: string;
+  /** Placeholder text, shown while the field is empty (once the label has floated). */
+  hint?: string;
+  /** An icon of the icon set, drawn before the text. */
+  icon?: string;
+  /** Drawn at the end unchanged (e.g. a show-password button). */
+  suffixIcon?: ReactNode;
+}
+
+/** The decoration of the sign-in screens' fields, drawn by `AuthTextField`. */
+export function authInputDecoration(options: AuthInputDecoration = {}): AuthInputDecoration {
+  return { ...options };
+}
+
+export interface AuthTextFieldProps extends Omit<InputHTMLAttributes<HTMLInputElement>, 'placeholder'> {
+  decoration: AuthInputDecoration;
+  /** Shown under the field, which turns red. */
+  errorText?: string | null;
+  /** The keyboard's action key (Enter). */
+  onSubmit?: () => void;
+}
+
+/** Keeps a focused field clear of the on-screen keyboard once the page has shrunk. */
+function keepInView(input: HTMLInputElement): void {
+  const viewport = window.visualViewport;
+  const box = input.closest('.korvel-auth-field') ?? input;
+  const rect = box.getBoundingClientRect();
+  const visibleBottom = viewport ? viewport.offsetTop + viewport.height : window.innerHeight;
+  if (rect.bottom > visibleBottom || rect.top < 0) box.scrollIntoView({ block: 'center', behavior: 'smooth' });
+}
+
+/** A filled text field of the sign-in screens: a plain input, so that typing works everywhere. */
+export function AuthTextField({
+  decoration,
+  errorText,
+  onSubmit,
+  className,
+  onFocus,
+  onBlur,
+  onInput,
+  onKeyDown,
+  disabled,
+  id: givenId,
+  ...input
+}: AuthTextFieldProps) {
+  const generatedId = useId();
+  const id = givenId ?? generatedId;
+  const ref = useRef<HTMLInputElement>(null);
+  const [focused, setFocused] = useState(false);
+  const [typed, setTyped] = useState(() => String(input.value ?? input.defaultValue ?? '') !== '');
+  const filled = input.value !== undefined && input.value !== null ? String(input.value) !== '' : typed;
+  const { label, hint, icon, suffixIcon } = decoration;
+
+  useEffect(() => {
+    const viewport = window.visualViewport;
+    if (!focused || !viewport) return;
+    const onResize = () => ref.current && keepInView(ref.current);
+    viewport.addEventListener('resize', onResize);
+    return () => viewport.removeEventListener('resize', onResize);
+  }, [focused]);
+
+  const classes = [
+    'korvel-auth-field',
+    label ? 'has-label' : '',
+    focused || filled ? 'is-floating' : '',
+    focused ? 'is-focused' : '',
+    errorText ? 'has-error' : '',
+    disabled ? 'is-disabled' : '',
+    className ?? '',
+  ]
+    .filter(Boolean)
+    .join(' ');
+
+  return (
+    <div className={classes}>
+      <div
+        className="korvel-auth-field__box"
+        onPointerDown={(e) => {
+          // A tap on the padding focuses the input, not on the suffix's own buttons.
+          if (e.target === e.currentTarget) {
+            e.preventDefault();
+            ref.current?.focus();
+          }
+        }}
+      >
+        {icon && <IonIcon icon={icon} className="korvel-auth-field__icon" aria-hidden="true" />}
+        <span className="korvel-auth-field__body">
+          {label && (
+            <label className="korvel-auth-field__label" htmlFor={id}>
+              {label}
+            </label>
+          )}
+          <input
+            {...input}
+            id={id}
+            ref={ref}
+            disabled={disabled}
+            className="korvel-auth-field__input"
+            placeholder={hint}
+            aria-invalid={errorText ? true : undefined}
+            aria-describedby={errorText ? `${id}-error` : undefined}
+            onFocus={(e: FocusEvent<HTMLInputElement>) => {
+              setFocused(true);
+              onFocus?.(e);
+            }}
+            onBlur={(e: FocusEvent<HTMLInputElement>) => {
+              setFocused(false);
+              onBlur?.(e);
+            }}
+            onInput={(e) => {
+              setTyped(e.currentTarget.value !== '');
+              onInput?.(e);
+            }}
+            onKeyDown={(e: KeyboardEvent<HTMLInputElement>) => {
+              onKeyDown?.(e);
+              if (e.key === 'Enter' && onSubmit && !e.defaultPrevented) {
+                e.preventDefault();
+                onSubmit();
+              }
+            }}
+          />
+        </span>
+        {suffixIcon && <span className="korvel-auth-field__suffix">{suffixIcon}</span>}
+      </div>
+      {errorText && (
+        <div className="korvel-auth-field__error" id={`${id}-error`}>
+          {errorText}
+        </div>
+      )}
+    </div>
+  );
+}
