@@ -546,7 +546,7 @@ describe('AuthProvider social sign-in', () => {
       social: fakeSocial(profile),
       configure: (fake) => fake.socialLogin.mockImplementation(fake.answerWithTokens<JsonObject>({ success: true, user: { id: 9 } })),
     });
-    expect(await auth.loginWithGoogle({ phone: '+2250701020304', termsAccepted: true, termsVersion: '2026-09-03', privacyVersion: '2026-09-03' })).toBe(true);
+    expect(await auth.loginWithGoogle({ phone: '07 01 02 03 04', termsAccepted: true, termsVersion: '2026-09-03', privacyVersion: '2026-09-03' })).toBe(true);
     expect(api.socialLogin).toHaveBeenCalledWith({
       provider: 'google',
       token: 'id-token',

@@ -356,7 +356,7 @@ export class AuthProvider extends ChangeNotifier {
           firstName: profile.first_name,
           lastName: profile.last_name,
           avatarUrl: profile.avatar_url,
-          phone: options.phone,
+          phone: options.phone == null ? options.phone : normalisePhone(options.phone),
           termsAccepted: options.termsAccepted ?? false,
           termsVersion: options.termsVersion,
           privacyVersion: options.privacyVersion,
