@@ -1,5 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { TimeoutException, TransportException } from '../core/errors';
+import { log } from '../core/log';
 import { formatAuthErrorMessage } from '../core/utils/authUtils';
 import { MemoryKeyValueStore } from '../platform/keyValue';
 import { setPlatformForTests } from '../platform';
@@ -284,5 +285,38 @@ describe('reading rules', () => {
     server.route = () => replies['a 200 without "success"'];
 
     await expect(api.getFavorites()).resolves.toEqual([]);
+  });
+});
+
+describe('diagnostic log', () => {
+  it('never carries a token, password or code', async () => {
+    const lines: unknown[][] = [];
+    vi.spyOn(log, 'debug').mockImplementation((...parts) => void lines.push(parts));
+    vi.spyOn(log, 'warn').mockImplementation((...parts) => void lines.push(parts));
+    let refreshes = 0;
+    let tokensExpired = false;
+    server.route = (r) => {
+      if (r.path === '/auth/login') return json(200, { access_token: 'at-login', refresh_token: 'rt-login' });
+      if (r.path === '/auth/refresh') {
+        // First a good answer, then one cut short that the decoder would quote.
+        return ++refreshes === 1 ? json(200, { access_token: 'at-fresh', refresh_token: 'rt-fresh' }) : text(200, '{"access_token":"at-cut', 'application/json');
+      }
+      if (r.path === '/auth/otp/request') return json(200, { success: true, debug_code: '482913' });
+      if (r.path === '/rooms') return json(200, { success: true, data: [{ id: 'r1' }] });
+      return r.headers.authorization === 'Bearer at-fresh' && !tokensExpired ? json(200, { success: true, data: [] }) : json(401, EXPIRED);
+    };
+
+    await api.login('demo@korvel.ci', 'S3cret!pw');
+    await api.requestOtp({ channel: 'sms', phone: '+2250701010101' });
+    await api.getRoomsPaginated(1, 20);
+    await api.getFavorites();
+    tokensExpired = true;
+    await failureOf(api.getFavorites());
+
+    expect(refreshes).toBe(2);
+    const logged = JSON.stringify(lines);
+    for (const secret of ['S3cret!pw', 'at-login', 'rt-login', 'at-fresh', 'rt-fresh', 'at-cut', '482913']) {
+      expect(logged).not.toContain(secret);
+    }
   });
 });
