@@ -18,6 +18,8 @@ import * as support from './api/support';
 const operations = { ...auth, ...account, ...rooms, ...favorites, ...bookings, ...payments, ...notifications, ...loyalty, ...support };
 
 type Operations = typeof operations;
+
+export { CONSENT_VERSION } from './api/core';
 type Bound<T> = {
   [K in keyof T]: T[K] extends (core: ApiCore, ...args: infer A) => infer R ? (...args: A) => R : never;
 };
@@ -125,13 +127,14 @@ export class ApiService {
       const data = jsonDecode(answer.body);
       if (!isJsonObject(data) || typeof data.access_token !== 'string') return null;
       if (session !== this._session) return null;
-      this._accessToken = data.access_token;
+      const access = data.access_token;
+      this._accessToken = access;
       if (data.refresh_token !== undefined && data.refresh_token !== null) {
         this._refreshToken = textForm(data.refresh_token);
       }
-      await AuthTokenStorage.write(this._accessToken, this._refreshToken);
+      await AuthTokenStorage.write(access, this._refreshToken);
       log.debug('✅ Token rafraîchi');
-      return this._accessToken;
+      return session === this._session ? access : null;
     } catch (e) {
       // The name only: a decoder's text may quote the answer, which holds tokens.
       log.warn('❌ Rafraîchissement du token impossible: ', e instanceof Error ? e.name : typeof e);

@@ -3,11 +3,8 @@ import { AppException, TypeMismatchError, jsonKind } from '../../core/errors';
 import { jsonDecode } from '../../core/json';
 import { OtpResponse } from '../../models/OtpResponse';
 import { OtpVerifyResponse } from '../../models/OtpVerifyResponse';
-import type { ApiCore } from './core';
+import { type ApiCore, CONSENT_VERSION } from './core';
 import { type JsonObject, asObject, networkWrapped, readBodyFirst, readCodePrefixed, unprefixedFailure } from './reading';
-
-/** The consent versions accepted at registration. */
-export const CONSENT_VERSION = '2026-09-03';
 
 export type VerificationType = 'email' | 'phone';
 export type OtpChannel = 'sms' | 'whatsapp';

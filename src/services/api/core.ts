@@ -28,6 +28,9 @@ export interface ApiCore {
   clearTokens(): void;
 }
 
+/** The version of the terms and of the privacy policy that a registration accepts. */
+export const CONSENT_VERSION = '2026-09-03';
+
 /** An identifier as one path segment; "", "." and ".." would change the path itself. */
 export function segment(id: string): string {
   if (id === '' || id === '.' || id === '..') throw new AppException('Identifiant invalide');
