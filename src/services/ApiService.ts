@@ -8,14 +8,28 @@ import { isJsonObject, textForm } from './api/reading';
 import * as account from './api/account';
 import * as auth from './api/auth';
 import * as bookings from './api/bookings';
+import * as equipment from './api/equipment';
 import * as favorites from './api/favorites';
 import * as loyalty from './api/loyalty';
 import * as notifications from './api/notifications';
 import * as payments from './api/payments';
 import * as rooms from './api/rooms';
+import * as search from './api/search';
 import * as support from './api/support';
 
-const operations = { ...auth, ...account, ...rooms, ...favorites, ...bookings, ...payments, ...notifications, ...loyalty, ...support };
+const operations = {
+  ...auth,
+  ...account,
+  ...rooms,
+  ...search,
+  ...equipment,
+  ...favorites,
+  ...bookings,
+  ...payments,
+  ...notifications,
+  ...loyalty,
+  ...support,
+};
 
 type Operations = typeof operations;
 

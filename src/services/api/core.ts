@@ -28,6 +28,9 @@ export interface ApiCore {
   clearTokens(): void;
 }
 
+/** Every room list, search and suggestion is limited to this city. */
+export const CITY = 'Abidjan';
+
 /** The version of the terms and of the privacy policy that a registration accepts. */
 export const CONSENT_VERSION = '2026-09-03';
 

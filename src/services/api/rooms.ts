@@ -1,28 +1,13 @@
-// Public room, search and equipment reads.
+// Public reads of rooms: the paged list and one room with its layouts and options.
 import { TypeMismatchError, errorText, jsonKind } from '../../core/errors';
 import { jsonDecode } from '../../core/json';
 import { log } from '../../core/log';
-import { Equipment } from '../../models/Equipment';
 import { PaginatedResponse } from '../../models/PaginatedResponse';
 import { Room } from '../../models/Room';
 import { RoomLayout } from '../../models/RoomLayout';
 import { SortOption, sortOptionApiValue } from '../../models/SortOption';
-import type { ApiCore, ApiRequest } from './core';
-import { segment } from './core';
-import {
-  type JsonObject,
-  asList,
-  asObject,
-  checkStatus,
-  isJsonObject,
-  lenient,
-  networkWrapped,
-  objectsOf,
-  readStatusFirst,
-} from './reading';
-
-/** Every room list, search and suggestion is limited to this city. */
-const CITY = 'Abidjan';
+import { type ApiCore, CITY, segment } from './core';
+import { type JsonObject, asList, asObject, isJsonObject, lenient, networkWrapped, objectsOf, readStatusFirst } from './reading';
 
 type Query = Array<[string, string]>;
 
@@ -116,8 +101,8 @@ function asText(value: unknown): string {
   return value;
 }
 
-async function lenientData(core: ApiCore, path: string, query?: ApiRequest['query']): Promise<unknown> {
-  const answer = await core.send('public', { method: 'GET', path, query });
+async function lenientData(core: ApiCore, path: string): Promise<unknown> {
+  const answer = await core.send('public', { method: 'GET', path });
   if (answer.status !== 200) return undefined;
   const body = asObject(jsonDecode(answer.body));
   return body.success === true ? body.data : undefined;
@@ -136,111 +121,4 @@ export function getRoomOptions(core: ApiCore, roomId: string): Promise<JsonObjec
     const data = await lenientData(core, `/rooms/${segment(roomId)}/options`);
     return Array.isArray(data) ? objectsOf(data) : [];
   }, []);
-}
-
-export interface SearchRoomsRequest {
-  readonly attendees: number;
-  readonly category?: string | null;
-  readonly date?: string | null;
-  readonly district?: string | null;
-  readonly hotel?: string | null;
-  readonly equipmentNames: readonly string[];
-  readonly maxPrice: number;
-  readonly query: string;
-  /** The sort order's API text ("price_asc", …). */
-  readonly sortBy?: string | null;
-}
-
-export function searchRooms(core: ApiCore, request: SearchRoomsRequest): Promise<Room[]> {
-  return networkWrapped(async () => {
-    const body: JsonObject = {};
-    const q = request.query.trim();
-    if (q) body.q = q;
-    body.city = CITY;
-    for (const key of ['district', 'hotel', 'category', 'date'] as const) {
-      if (request[key] != null) body[key] = request[key];
-    }
-    body.attendees = request.attendees;
-    body.filters = { max_price: request.maxPrice, equipment_names: request.equipmentNames };
-    if (request.sortBy != null) body.sort_by = request.sortBy;
-    Object.assign(body, { page: 1, per_page: 100 });
-    const answer = await core.send('public', {
-      method: 'POST',
-      path: '/search',
-      query: [['page', '1'], ['per_page', '100']],
-      json: body,
-    });
-    const data = readStatusFirst(answer, 'strict', 'Erreur lors de la recherche');
-    return objectsOf(data.data).map((item) => Room.fromApiJson(item));
-  });
-}
-
-/** Suggestions with "text" and "type"; empty on any failure. */
-export function autocomplete(core: ApiCore, query: string): Promise<JsonObject[]> {
-  return lenient(async () => {
-    const answer = await core.send('public', {
-      method: 'GET',
-      path: '/search/autocomplete',
-      query: [['q', query.trim()], ['limit', '10'], ['city', CITY]],
-    });
-    if (answer.status !== 200) return [];
-    const body = asObject(jsonDecode(answer.body));
-    if (body.success === false) return [];
-    return asList(body.data).filter(isJsonObject);
-  }, []);
-}
-
-/**
- * A day ("start_date" = "end_date"), whose "available_slots" lists the free intervals, or an
- * exact interval ("starts_at", "ends_at" as local date-times), whose "available" answers.
- */
-export function getRoomAvailability(
-  core: ApiCore,
-  roomId: string,
-  startDate: string,
-  endDate: string,
-  interval: { readonly startsAt?: string | null; readonly endsAt?: string | null } = {},
-): Promise<JsonObject> {
-  return networkWrapped(async () => {
-    const query: Query = [['start_date', startDate], ['end_date', endDate]];
-    if (interval.startsAt != null) query.push(['starts_at', interval.startsAt]);
-    if (interval.endsAt != null) query.push(['ends_at', interval.endsAt]);
-    const answer = await core.send('public', { method: 'GET', path: `/search/rooms/${segment(roomId)}/availability`, query });
-    return readStatusFirst(answer, 'strict', 'Erreur lors de la vérification');
-  });
-}
-
-/** The catalogue, from a bare list, an object's "data", or an object's first list. */
-export function getEquipment(core: ApiCore): Promise<Equipment[]> {
-  return networkWrapped(async () => {
-    try {
-      const answer = await core.send('public', { method: 'GET', path: '/equipment' });
-      log.debug('📡 GET ', core.url('/equipment'), ' - Status: ', answer.status);
-      checkStatus(answer);
-      const decoded = jsonDecode(answer.body);
-      log.debug('📦 Type de réponse: ', jsonKind(decoded));
-      const items = objectsOf(equipmentItems(decoded)).map((item) => Equipment.fromJson(item));
-      log.debug('✅ ApiService: ', items.length, ' équipements chargés');
-      return items;
-    } catch (e) {
-      log.warn('❌ Erreur getEquipment: ', errorText(e));
-      throw e;
-    }
-  });
-}
-
-function equipmentItems(decoded: unknown): unknown[] {
-  if (Array.isArray(decoded)) {
-    log.debug('📦 Format: Liste directe (', decoded.length, ')');
-    return decoded;
-  }
-  if (!isJsonObject(decoded)) return [];
-  if (decoded.data !== undefined && decoded.data !== null) {
-    const items = asList(decoded.data);
-    log.debug('📦 Format: Objet avec data (', items.length, ')');
-    return items;
-  }
-  const firstList = Object.values(decoded).find(Array.isArray);
-  if (firstList) log.debug('📦 Format: Objet avec liste trouvée (', firstList.length, ')');
-  return firstList ?? [];
 }
