@@ -1,5 +1,5 @@
 // The booking road at the service level, against the development backend in-process.
-import { afterAll, beforeAll, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, expect, it } from 'vitest';
 import { DEMO, startTestServer, type TestServer } from '../../dev-backend/src/testing.ts';
 import { SortOption } from '../models/SortOption';
 import { setPlatformForTests } from '../platform';
@@ -8,10 +8,6 @@ import { AuthTokenStorage } from './AuthTokenStorage';
 
 let backend: TestServer;
 let api: ApiService;
-
-// Under jsdom, Vite rewrites the media routes' `new URL(…, import.meta.url)` into a web address that
-// node:fs cannot read; the road needs no media.
-vi.mock('../../dev-backend/src/routes/media.ts', async () => ({ mediaRoutes: new (await import('hono')).Hono() }));
 
 beforeAll(async () => {
   backend = await startTestServer({ settings: { paymentPolls: 2, accessTokenTtlSeconds: 60 } });

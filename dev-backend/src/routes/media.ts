@@ -1,10 +1,13 @@
 import { readFileSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { Hono } from 'hono';
 import { notFound } from '../http.ts';
 import { roomPhotoSvg, tourPage } from '../media.ts';
 import type { AppEnv } from '../types.ts';
 
-const video = readFileSync(new URL('../../assets/room-loop.webm', import.meta.url));
+// A plain path, not `new URL(…, import.meta.url)`: bundlers rewrite that form into a web address.
+const video = readFileSync(resolve(dirname(fileURLToPath(import.meta.url)), '../../assets/room-loop.webm'));
 
 export const mediaRoutes = new Hono<AppEnv>();
 
