@@ -1,0 +1,68 @@
+// Component-test frame of the sign-in screens: a session holder whose backend is a fake, the
+// test navigator with one page under the screen, and the notices recorded instead of shown.
+import { act, render } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { vi } from 'vitest';
+import { AuthPageRoute } from '../../app/navigation/AuthPageRoute';
+import { PageRoute, type Route } from '../../app/navigation/Navigator';
+import { createTestNavigator, TestNavigatorView } from '../../app/navigation/testNavigator';
+import { MemoryKeyValueStore } from '../../platform/keyValue';
+import { AuthProvider, type AuthApi } from '../../providers/AuthProvider';
+import { ProviderRegistry } from '../../providers/ProviderRegistry';
+import { ProvidersRoot } from '../../providers/ProvidersRoot';
+import { ThemeProvider } from '../../providers/ThemeProvider';
+import { setSnackBarPresenterForTests, type SnackBarNotice } from '../../widgets/snackBar';
+
+/** A session holder over a backend fake; nothing stored, no social dialog unless given. */
+export function fakeAuth(api: Partial<AuthApi> = {}, social: { google?: unknown; facebook?: unknown } = {}): AuthProvider {
+  return new AuthProvider({
+    api: { accessToken: null, refreshToken: null, setTokens: () => {}, clearTokens: () => {}, ...api } as unknown as AuthApi,
+    tokenStorage: { read: async () => null, write: async () => {}, clear: async () => {} },
+    socialLogin: {
+      loginWithGoogle: vi.fn(async () => (social.google ?? null) as never),
+      loginWithFacebook: vi.fn(async () => (social.facebook ?? null) as never),
+    },
+  });
+}
+
+export interface ScreenHarness {
+  navigator: ReturnType<typeof createTestNavigator>['navigator'];
+  host: ReturnType<typeof createTestNavigator>['host'];
+  /** Notices shown so far, in order. */
+  notices: SnackBarNotice[];
+  /** The page under the screen. */
+  below: string;
+}
+
+/** Draws `screen` on a page pushed over `below` (and any further pages given first). */
+export async function renderScreen(
+  auth: AuthProvider,
+  screen: () => ReactNode,
+  { below = 'Accueil', under = [] as Route[] } = {},
+): Promise<ScreenHarness> {
+  const notices = setSnackBarPresenterForTests(async () => {});
+  const { navigator, host } = createTestNavigator({ initial: new PageRoute(() => <p>{below}</p>) });
+  const registry = new ProviderRegistry({
+    auth: () => auth,
+    theme: () => new ThemeProvider({ preferences: new MemoryKeyValueStore() }),
+  });
+  render(
+    <ProvidersRoot registry={registry}>
+      <TestNavigatorView navigator={navigator} host={host} />
+    </ProvidersRoot>,
+  );
+  await act(async () => {
+    for (const route of under) void navigator.push(route);
+    void navigator.push(new AuthPageRoute(screen));
+    await navigator.settled();
+  });
+  return { navigator, host, notices, below };
+}
+
+/** Lets pending promises and the navigator's drawing finish. */
+export async function settle(harness?: ScreenHarness): Promise<void> {
+  await act(async () => {
+    await harness?.navigator.settled();
+    await Promise.resolve();
+  });
+}
