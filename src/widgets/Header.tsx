@@ -311,7 +311,7 @@ export function Header({ selectedDistrict, onDistrictChanged, isAuthenticated, o
           </h2>
           <button
             type="button"
-            className="korvel-icon-button"
+            className="korvel-sheet-icon-button"
             aria-label="Fermer"
             style={{ color: t.textMutedColor }}
             onClick={() => setDistrictSheet(null)}

@@ -39,7 +39,7 @@ export function NotificationsPanel({ items, isLoading, error, onRetry, onMarkRea
           {hasUnread && (
             <button
               type="button"
-              className="korvel-text-button korvel-notifications__mark-all"
+              className="korvel-sheet-text-button korvel-notifications__mark-all"
               style={{ color: t.primaryColor }}
               onClick={onMarkAllRead}
             >
@@ -64,7 +64,7 @@ export function NotificationsPanel({ items, isLoading, error, onRetry, onMarkRea
     if (error) {
       return (
         <div className="korvel-notifications__centre">
-          <button type="button" className="korvel-text-button korvel-notifications__retry" style={{ color: t.primaryColor }} onClick={onRetry}>
+          <button type="button" className="korvel-sheet-text-button korvel-notifications__retry" style={{ color: t.primaryColor }} onClick={onRetry}>
             <IonIcon icon={refresh} aria-hidden="true" />
             <span>{error}</span>
           </button>
