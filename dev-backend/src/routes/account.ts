@@ -50,13 +50,14 @@ accountRoutes.post(
     },
   }),
   async (c) => {
-    let file: unknown;
+    let file: FormDataEntryValue | null;
     try {
       file = (await c.req.formData()).get('file');
     } catch {
       throw badRequest('Bad Request: send the picture as multipart/form-data in the field "file"');
     }
-    if (!(file instanceof File) || file.size === 0) throw badRequest('Bad Request: the field "file" must hold a picture');
+    // Not `instanceof File`: where a test page's globals are installed, File is another class.
+    if (file === null || typeof file === 'string' || file.size === 0) throw badRequest('Bad Request: the field "file" must hold a picture');
     const bytes = new Uint8Array(await file.arrayBuffer());
     if (bytes.length > MAX_AVATAR_BYTES) throw new HttpError(413, 'Payload Too Large: the picture may weigh at most 5 MB', 'PAYLOAD_TOO_LARGE');
     const type = imageType(bytes);
