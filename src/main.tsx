@@ -1,21 +1,20 @@
+import './core/design/fonts';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { IonApp, IonContent, IonHeader, IonTitle, IonToolbar, setupIonicReact } from '@ionic/react';
-import '@ionic/react/css/core.css';
+import { TavimoApp } from './app/TavimoApp';
+import { installPlatform } from './platform';
+import { createPlatform } from './platform/createPlatform';
+import { AuthNotificationService } from './services/AuthNotificationService';
 
-setupIonicReact({ mode: 'md' });
+async function main(): Promise<void> {
+  installPlatform(createPlatform());
+  // Never fails: a failure is only logged.
+  await AuthNotificationService.initialize();
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <TavimoApp />
+    </StrictMode>,
+  );
+}
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <IonApp>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>KORVEL</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding">
-        <p>Application en cours de construction.</p>
-      </IonContent>
-    </IonApp>
-  </StrictMode>,
-);
+void main();

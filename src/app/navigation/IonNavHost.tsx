@@ -1,4 +1,4 @@
-import { IonNav } from '@ionic/react';
+import { IonNav, type AnimationBuilder } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { errorText } from '../../core/errors';
 import { log } from '../../core/log';
@@ -78,12 +78,23 @@ export class IonNavHost implements NavigatorHost {
 export interface NavigatorOutletProps {
   /** The pages shown when the outlet appears. */
   initialPages: readonly PageEntry[];
-  /** The host is ready and its pages are drawn; `navElement` is the stack's element. */
-  onMounted(host: IonNavHost, navElement: HTMLElement): void;
+  /** The transition that brings the whole stack in over what lies beneath; none: it appears at once. */
+  entrance?: AnimationBuilder;
+  /** The host is ready and its pages are drawn (after the entrance). */
+  onMounted(host: IonNavHost): void;
+}
+
+async function playEntrance(nav: HTMLElement, entrance: AnimationBuilder): Promise<void> {
+  // Page transitions animate the page they are given, or the stack itself when given its parent.
+  const holder = nav.parentElement ?? nav;
+  const animation = entrance(holder, { enteringEl: holder, direction: 'forward' });
+  await animation.play();
+  nav.style.opacity = '';
+  animation.destroy();
 }
 
 /** The toolkit's page stack, driven by the navigator. */
-export function NavigatorOutlet({ initialPages, onMounted }: NavigatorOutletProps) {
+export function NavigatorOutlet({ initialPages, entrance, onMounted }: NavigatorOutletProps) {
   const ref = useRef<HTMLIonNavElement>(null);
   const started = useRef(false);
   useEffect(() => {
@@ -95,8 +106,11 @@ export function NavigatorOutlet({ initialPages, onMounted }: NavigatorOutletProp
     (async () => {
       await customElements.whenDefined('ion-nav');
       await (nav as unknown as { componentOnReady?: () => Promise<unknown> }).componentOnReady?.();
+      // Hidden until the entrance starts, so the pages never flash in at full strength.
+      if (entrance) nav.style.opacity = '0';
       await host.mount(initialPages);
-      onMounted(host, nav);
+      if (entrance) await playEntrance(nav, entrance);
+      onMounted(host);
     })().catch((e: unknown) => log.warn('❌ Navigation: ', errorText(e)));
     // The outlet is created once with its first pages; later pages come through the host.
     // eslint-disable-next-line react-hooks/exhaustive-deps
