@@ -1,0 +1,74 @@
+import { Booking } from '../models/Booking';
+import {
+  isNullish,
+  parseDecimalText,
+  parseIsoDateTime,
+  parseWholeText,
+  textForm,
+  textOf,
+  type JsonObject,
+} from '../models/readers';
+import { Room } from '../models/Room';
+
+function wholeOrRounded(value: unknown): number {
+  if (isNullish(value)) return 0;
+  const text = textForm(value);
+  const whole = parseWholeText(text);
+  if (whole !== null) return whole;
+  const decimal = parseDecimalText(text);
+  if (decimal === null || !Number.isFinite(decimal)) return 0;
+  // Halves away from zero: Math.round alone takes -2.5 to -2.
+  return Math.sign(decimal) * Math.round(Math.abs(decimal)) + 0;
+}
+
+function whole(value: unknown): number {
+  return isNullish(value) ? 0 : (parseWholeText(textForm(value)) ?? 0);
+}
+
+function dateTimeOf(item: JsonObject, key: string): Date | null {
+  const text = textOf(item, key);
+  return text === null ? null : parseIsoDateTime(text);
+}
+
+/** The booking's room as the list shows it: only what the item's snapshot says. */
+function placeholderRoom(item: JsonObject): Room {
+  const roomId = textOf(item, 'room_id');
+  return new Room({
+    id: roomId ?? '',
+    name: textOf(item, 'room_name_snapshot') ?? `Salle ${(roomId ?? '').slice(0, 8)}`,
+    hotelName: textOf(item, 'hotel_name_snapshot') ?? '',
+    category: 'Réservation',
+    city: '',
+    district: '',
+    address: '',
+    imageUrl: '',
+    description: '',
+    capacity: 0,
+    pricePerDay: 0,
+    rating: 0,
+    reviewCount: 0,
+    isFeatured: false,
+    gallery: [],
+    amenities: [],
+    availableSlots: [],
+    additionalImages: [],
+    layouts: [],
+    additionalPrices: [],
+  });
+}
+
+/** The main frame's own reading of one item of the bookings answer. */
+export function mainFrameBooking(item: JsonObject): Booking {
+  return new Booking({
+    room: placeholderRoom(item),
+    total: wholeOrRounded(item['total_ttc']),
+    participants: whole(item['attendee_count']),
+    addons: [],
+    bookingDate: dateTimeOf(item, 'created_at') ?? new Date(),
+    id: textOf(item, 'id'),
+    status: textOf(item, 'status'),
+    startsAt: dateTimeOf(item, 'starts_at'),
+    endsAt: dateTimeOf(item, 'ends_at'),
+    reference: textOf(item, 'reference'),
+  });
+}
