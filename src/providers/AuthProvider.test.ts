@@ -307,6 +307,36 @@ describe('AuthProvider account operations', () => {
     expect(auth.user!.firstName).toBe('Alice');
   });
 
+  it('keeps both changes when a new photo and new names are sent at the same time', async () => {
+    const { auth, api } = await signedIn();
+    let answerNames!: (user: User) => void;
+    api.updateProfile.mockReturnValueOnce(new Promise((resolve) => (answerNames = resolve)));
+    const updating = auth.updateProfile({ firstName: 'Aline' });
+    const uploading = auth.uploadAvatar(new Blob(['x']));
+    expect(await uploading).toBe(true);
+    answerNames(new User({ id: 'u1', email: 'alice@example.com', firstName: 'Aline', lastName: 'Kouassi' }));
+    expect(await updating).toBe(true);
+    expect(auth.user).toMatchObject({ firstName: 'Aline', photoUrl: 'https://img.example/a.png' });
+  });
+
+  it.each([
+    ['updateProfile', (auth: AuthProvider) => auth.updateProfile({ firstName: 'Aline' })],
+    ['uploadAvatar', (auth: AuthProvider) => auth.uploadAvatar(new Blob(['x']))],
+  ] as const)('%s answered after a sign-out brings no user back', async (_name, run) => {
+    const { auth, api, tokenStorage } = await signedIn();
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    api.updateProfile.mockImplementationOnce(async () => answered.then(() => alice));
+    api.uploadAvatar.mockImplementationOnce(async () => answered.then(() => 'https://img.example/b.png'));
+    const running = run(auth);
+    await auth.logout();
+    answer();
+    expect(await running).toBe(false);
+    expect(auth.user).toBeNull();
+    expect(auth.status).toBe(AuthStatus.unauthenticated);
+    expect(tokenStorage.stored).toBeNull();
+  });
+
   it('deleteAccount signs out and clears the storage; a failure keeps the session', async () => {
     const { auth, api, tokenStorage } = await signedIn();
     api.deleteAccount.mockRejectedValueOnce(refused('Suppression impossible'));

@@ -236,10 +236,11 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   updateProfile(changes: ProfileUpdate = {}): Promise<boolean> {
-    const current = this.user;
-    if (!current || !this.isAuthenticated) return Promise.resolve(false);
+    if (!this.user || !this.isAuthenticated) return Promise.resolve(false);
     return this._guarded(false, async () => {
       const updated = await this._api.updateProfile(changes);
+      const current = this._userAfterRequest();
+      if (!current) return false;
       this.user = current.copyWith({
         firstName: updated.firstName,
         lastName: updated.lastName,
@@ -251,10 +252,11 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   uploadAvatar(file: AvatarFile): Promise<boolean> {
-    const current = this.user;
-    if (!current || !this.isAuthenticated) return Promise.resolve(false);
+    if (!this.user || !this.isAuthenticated) return Promise.resolve(false);
     return this._guarded(false, async () => {
       const photoUrl = await this._api.uploadAvatar(file);
+      const current = this._userAfterRequest();
+      if (!current) return false;
       this.user = current.copyWith({ photoUrl });
       await this._persistSession();
       return true;
@@ -441,6 +443,14 @@ export class AuthProvider extends ChangeNotifier {
     } catch (e) {
       log.warn('⚠️ Effacement de la session enregistrée impossible: ', errorText(e));
     }
+  }
+
+  /**
+   * The user in force when an account answer arrives: another operation may have changed it
+   * meanwhile, or signed out, and then there is nobody left to update.
+   */
+  private _userAfterRequest(): User | null {
+    return this.isAuthenticated ? this.user : null;
   }
 
   private _heldTokens(): [string | null, string | null] {
