@@ -3,10 +3,12 @@
 import { Blob as NodeBlob } from 'node:buffer';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO, startTestServer, type TestServer } from '../../dev-backend/src/testing.ts';
+import { formatAuthErrorMessage } from '../core/utils/authUtils';
 import { SortOption } from '../models/SortOption';
 import { setPlatformForTests } from '../platform';
 import { ApiAvailability } from '../utils/ApiAvailability';
 import { ApiService } from './ApiService';
+import { failureOf } from './testServer';
 
 let backend: TestServer;
 let api: ApiService;
@@ -162,6 +164,37 @@ describe('sign-in and account', () => {
     });
     expect(answer.user).toMatchObject({ email: 'ama@x.ci', first_name: 'Ama' });
     expect(api.refreshToken).toEqual(expect.any(String));
+  });
+
+  it('signs in an existing account with a development Facebook token, as the login screen does', async () => {
+    const answer = await api.socialLogin({ provider: 'facebook', token: `dev-facebook:${DEMO.email}`, email: DEMO.email, termsAccepted: false });
+    expect(answer.user).toMatchObject({ email: DEMO.email, phone_e164: DEMO.phone });
+  });
+
+  // The backend's refusals carry the codes and words that the sign-in screens recognise.
+  it.each<[string, (a: ApiService) => Promise<unknown>, string]>([
+    ['a wrong password', (a) => a.login(DEMO.email, 'mauvais-mot'), '🔒 Email ou mot de passe incorrect.'],
+    ['an unverified account', async (a) => {
+      await a.register({ email: 'kofi@x.ci', firstName: 'Kofi', lastName: 'Yao', password: 'Motdepasse1', phone: '+2250102030405' });
+      return a.login('kofi@x.ci', 'Motdepasse1');
+    }, 'Votre compte doit être vérifié avant la connexion.'],
+    ['a phone already used', (a) => a.register({ email: 'autre@x.ci', firstName: 'A', lastName: 'B', password: 'Motdepasse1', phone: DEMO.phone }), 'Cette adresse e-mail ou ce numéro est déjà utilisé.'],
+    ['a second code within the minute', async (a) => {
+      await a.requestOtp({ channel: 'sms', phone: DEMO.phone });
+      return a.requestOtp({ channel: 'sms', phone: DEMO.phone });
+    }, 'Patientez une minute avant de demander un nouvel envoi.'],
+    ['a second link within the minute', async (a) => {
+      await a.requestMagicLink(DEMO.email);
+      return a.requestMagicLink(DEMO.email);
+    }, 'Patientez une minute avant de demander un nouvel envoi.'],
+    ['a wrong code', (a) => a.verifyOtp({ code: '000000', phone: DEMO.phone }), 'Le code ou le lien est invalide ou a expiré.'],
+    ['an unknown link', (a) => a.verifyMagicLink('inconnu'), 'Le code ou le lien est invalide ou a expiré.'],
+    ['a social sign-up without a phone', (a) => a.socialLogin({ provider: 'google', token: 'dev-google:neuf@x.ci', termsAccepted: true }), 'Complétez votre inscription avec un numéro de téléphone valide.'],
+    ['a social sign-up without consent', (a) => a.socialLogin({ provider: 'google', token: 'dev-google:neuf@x.ci', phone: '+2250708091011' }), 'Acceptez les conditions et la politique de confidentialité.'],
+  ])('refuses %s with a text the sign-in screens recognise', async (_name, call, message) => {
+    await backend.call('/__dev/config', { body: { resend_cooldown_seconds: 60 } });
+
+    expect(formatAuthErrorMessage(await failureOf(call(api)))).toBe(message);
   });
 
   it('edits the profile, its photo and its password, signs out, and deletes the account', async () => {
