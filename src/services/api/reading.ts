@@ -1,6 +1,7 @@
 // How every operation turns an answer into a result or a failure with its exact text.
 import { AppException, FormatException, TransportException, TypeMismatchError, errorText, jsonKind } from '../../core/errors';
 import { jsonDecode } from '../../core/json';
+import { textForm } from '../../models/readers';
 import type { HttpAnswer } from './httpClient';
 
 export type JsonObject = Record<string, unknown>;
@@ -26,12 +27,8 @@ export function objectsOf(value: unknown): JsonObject[] {
   return asList(value).map(asObject);
 }
 
-/** A value in its text form: texts as they are, numbers and booleans as JavaScript writes them. */
-export function textForm(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'object' && value !== null) return JSON.stringify(value);
-  return String(value);
-}
+// One text form for the whole app, so an object "error" reads as a notification body does.
+export { textForm };
 
 /** The answer's "error" when present and not null, else the fallback. */
 function errorOr(answer: unknown, fallback: string): string {
