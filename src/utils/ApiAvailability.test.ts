@@ -31,6 +31,8 @@ describe('ApiAvailability', () => {
     ['an interval starting after the slot start leaves a gap', answer(free('08:05', '09:00')), []],
     ['a missing end drops the interval', answer({ start: '08:00' }, free('10:00', '12:00')), []],
     ['a null start drops the interval', answer({ start: null, end: '12:00' }), []],
+    // A list is not a time: its text form "[08:00]" sorts after every time.
+    ['a start given as a list', answer({ start: ['08:00'], end: '09:00' }), []],
     ['items that are not objects are skipped', answer('08:00-12:00', 3, null, free('08:00', '09:00')), [EARLY]],
     // 7:00 sorts after 09:30, so the morning looks uncovered.
     ['a one-digit hour sorts as text', answer(free('7:00', '09:30'), free('09:30', '12:00')), []],

@@ -1,22 +1,16 @@
+import { isJsonObject, textOf } from '../models/readers';
+
 type Interval = { start: string; end: string };
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function timeText(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
 function freeIntervals(answer: unknown, day: string): Interval[] | null {
-  if (!isObject(answer)) return null;
+  if (!isJsonObject(answer)) return null;
   const slots = answer['available_slots'];
-  if (!isObject(slots)) return null;
+  if (!isJsonObject(slots)) return null;
   const list = slots[day];
   if (!Array.isArray(list)) return null;
   return list
-    .filter(isObject)
-    .map((item) => ({ start: timeText(item['start']), end: timeText(item['end']) }))
+    .filter(isJsonObject)
+    .map((item) => ({ start: textOf(item, 'start') ?? '', end: textOf(item, 'end') ?? '' }))
     .filter((i) => i.start !== '' && i.end !== '');
 }
 
