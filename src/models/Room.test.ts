@@ -109,6 +109,7 @@ describe('Room.fromApiJson fields', () => {
   it.each<[string, JsonObject, Partial<Room>]>([
     ['a decimal capacity text gives 0', { max_capacity: '12.5' }, { capacity: 0 }],
     ['a decimal capacity number gives its whole part', { max_capacity: 12.5 }, { capacity: 12 }],
+    ['a capacity text too large to hold gives 0', { max_capacity: '9'.repeat(400) }, { capacity: 0 }],
     ['an empty latitude gives none', { latitude: '', longitude: null }, { latitude: null, longitude: null }],
     ['a latitude text is read', { latitude: '5.35' }, { latitude: 5.35 }],
     ['an unreadable rating gives 0', { average_rating: 'top' }, { rating: 0 }],

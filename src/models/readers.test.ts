@@ -68,6 +68,9 @@ describe('parseWholeText', () => {
     ['', null],
     ['1e3', null],
     ['twelve', null],
+    ['9007199254740991', 9007199254740991],
+    ['9007199254740993', null],
+    ['9'.repeat(400), null],
   ])('%j gives %j', (text, expected) => {
     expect(parseWholeText(text)).toBe(expected);
   });
@@ -82,6 +85,7 @@ describe('lenient number readers', () => {
     ['lenientWhole', lenientWhole, null, 0],
     ['lenientWhole', lenientWhole, undefined, 0],
     ['lenientWhole', lenientWhole, true, 0],
+    ['lenientWhole', lenientWhole, '9'.repeat(400), 0],
     ['lenientWholeOfDecimal', lenientWholeOfDecimal, '50000.75', 50000],
     ['lenientWholeOfDecimal', lenientWholeOfDecimal, -2.9, -2],
     ['lenientWholeOfDecimal', lenientWholeOfDecimal, 'abc', 0],

@@ -65,10 +65,15 @@ export function parseDecimalText(text: string): number | null {
   return DECIMAL_TEXT.test(trimmed) ? Number(trimmed) : null;
 }
 
-/** A text that is a whole number as a whole (blanks around it ignored), else null; "12.5" is not. */
+/**
+ * A text that is a whole number as a whole (blanks around it ignored), else null; "12.5" is not,
+ * nor a number too large to be held exactly.
+ */
 export function parseWholeText(text: string): number | null {
   const trimmed = text.trim();
-  return WHOLE_TEXT.test(trimmed) ? Number(trimmed) + 0 : null;
+  if (!WHOLE_TEXT.test(trimmed)) return null;
+  const value = Number(trimmed) + 0;
+  return Number.isSafeInteger(value) ? value : null;
 }
 
 /** A number's whole part, a whole-number text, else the fallback. */
