@@ -1,0 +1,164 @@
+// The app shell in the browser: the splash, the main frame that replaces it, the bottom bar,
+// the colour-mode button, the back key and the look of both colour modes.
+import type { Page } from '@playwright/test';
+import { createAccount, newPerson, useColourMode } from './accounts';
+import { expect, screenshot, test, visiblePage } from './harness';
+
+const stackPages = (page: Page) => page.locator('ion-nav.korvel-nav > .ion-page');
+const bottomNav = (page: Page) => page.getByRole('navigation', { name: 'Navigation principale' });
+const splash = (page: Page) => page.locator('.korvel-splash');
+const shownTab = (page: Page) => page.locator('.korvel-main__tab:not([hidden])');
+/** The Android back key, as the native shell reports it to the page. */
+const pressBack = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+
+async function reachMainFrame(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(bottomNav(page)).toBeVisible({ timeout: 20_000 });
+  await expect(splash(page)).toHaveCount(0);
+}
+
+test('starts on the splash alone and replaces it by the main frame after its 5 seconds', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'KORVEL' })).toBeVisible({ timeout: 10_000 });
+  const brandShownAt = Date.now();
+  await expect(page.getByText('RÉSERVATION PREMIUM')).toBeVisible();
+  await expect(bottomNav(page)).toHaveCount(0);
+
+  await expect(bottomNav(page)).toBeVisible({ timeout: 15_000 });
+  expect(Date.now() - brandShownAt).toBeGreaterThanOrEqual(4500);
+  await expect(splash(page)).toHaveCount(0);
+  await expect(stackPages(page)).toHaveCount(1);
+  await expect(bottomNav(page).getByRole('button')).toHaveCount(3);
+  await expect(bottomNav(page).getByRole('button', { name: 'Accueil' })).toHaveAttribute('aria-current', 'page');
+});
+
+test('at 4× CPU slowdown the splash paints at once and the main frame follows its 5 seconds', async ({ page }, info) => {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.addInitScript(() => {
+    const marks: Record<string, number> = {};
+    (window as unknown as { __marks: Record<string, number> }).__marks = marks;
+    new MutationObserver(() => {
+      const seen = (name: string, selector: string) => {
+        if (marks[name] === undefined && document.querySelector(selector)) marks[name] = performance.now();
+      };
+      seen('reactSplash', '.korvel-splash');
+      seen('brandPage', '.korvel-splash--ready');
+      seen('mainFrame', '#korvel-bottom-nav');
+    }).observe(document, { childList: true, subtree: true, attributes: true });
+  });
+  await page.goto('/');
+  await expect(bottomNav(page)).toBeVisible({ timeout: 30_000 });
+  const timings = await page.evaluate(() => {
+    const paint = (name: string) => performance.getEntriesByName(name)[0]?.startTime ?? -1;
+    return {
+      ...(window as unknown as { __marks: Record<string, number> }).__marks,
+      firstPaint: paint('first-paint'),
+      firstContentfulPaint: paint('first-contentful-paint'),
+    };
+  });
+  const rounded = Object.fromEntries(Object.entries(timings).map(([k, v]) => [k, Math.round(v)]));
+  info.annotations.push({ type: 'timings (ms from navigation, 4× CPU slowdown)', description: JSON.stringify(rounded) });
+  console.log('splash timings at 4× CPU slowdown (ms):', rounded);
+
+  expect(timings.firstPaint).toBeGreaterThan(0);
+  expect(timings.firstPaint).toBeLessThan(1000);
+  expect(timings.reactSplash).toBeLessThan(3000);
+  // The toolkit loaded during the splash: the frame appears with the splash's departure.
+  expect(timings.mainFrame - timings.brandPage).toBeGreaterThanOrEqual(5000);
+  expect(timings.mainFrame - timings.brandPage).toBeLessThan(6500);
+});
+
+test('the bar switches tabs and its account item opens the login; back closes it, then stays', async ({ page }) => {
+  await reachMainFrame(page);
+  await bottomNav(page).getByRole('button', { name: 'Rechercher' }).click();
+  await expect(shownTab(page)).toHaveAttribute('data-tab', 'search');
+  await expect(bottomNav(page).getByRole('button', { name: 'Rechercher' })).toHaveAttribute('aria-current', 'page');
+
+  await bottomNav(page).getByRole('button', { name: 'Compte' }).click();
+  await expect(visiblePage(page).getByRole('heading', { name: 'Connexion' }).first()).toBeVisible();
+  await expect(stackPages(page)).toHaveCount(2);
+
+  await pressBack(page);
+  await expect(stackPages(page)).toHaveCount(1);
+  await expect(bottomNav(page)).toBeVisible();
+  await expect(shownTab(page)).toHaveAttribute('data-tab', 'search');
+
+  // On the main frame alone the back key leaves the app (in the browser: nothing happens).
+  await pressBack(page);
+  await page.waitForTimeout(400);
+  await expect(stackPages(page)).toHaveCount(1);
+});
+
+test('a page opened from the main frame fades and slides in over 360 ms and out over 280 ms', async ({ page }) => {
+  await reachMainFrame(page);
+  /** The running animations of the top page, as (duration, final opacity). */
+  const topPageAnimations = () =>
+    page.evaluate(() => {
+      const pages = document.querySelectorAll('ion-nav.korvel-nav > .ion-page');
+      return [...pages[pages.length - 1].getAnimations()].map((a) => {
+        const frames = (a.effect as KeyframeEffect).getKeyframes();
+        return { duration: a.effect?.getTiming().duration, to: frames[frames.length - 1].opacity };
+      });
+    });
+
+  await bottomNav(page).getByRole('button', { name: 'Compte' }).click();
+  await expect.poll(topPageAnimations, { intervals: [10] }).toContainEqual({ duration: 360, to: '1' });
+  await expect(visiblePage(page).getByRole('heading', { name: 'Connexion' }).first()).toBeVisible();
+  await page.waitForTimeout(500);
+
+  await pressBack(page);
+  await expect.poll(topPageAnimations, { intervals: [10] }).toContainEqual({ duration: 280, to: '0' });
+  await expect(stackPages(page)).toHaveCount(1);
+});
+
+test('the colour-mode button switches the whole app and the choice outlives a restart', async ({ page }) => {
+  await reachMainFrame(page);
+  const html = page.locator('html');
+  await expect(html).toHaveAttribute('data-korvel-theme', 'light');
+  await page.getByTitle('Passer au mode sombre').click();
+  await expect(html).toHaveAttribute('data-korvel-theme', 'dark');
+  await expect(page.getByTitle('Passer au mode clair')).toBeVisible();
+  await expect(page.locator('.korvel-main')).toHaveCSS('background-color', 'rgb(10, 10, 15)');
+
+  await page.reload();
+  await expect(page.locator('.korvel-splash--ready')).toHaveAttribute('data-theme', 'dark', { timeout: 10_000 });
+  await expect(bottomNav(page)).toBeVisible({ timeout: 15_000 });
+  await expect(html).toHaveAttribute('data-korvel-theme', 'dark');
+});
+
+test('signing in from the bar lands on the home tab with four items', async ({ page }) => {
+  const person = newPerson();
+  await createAccount(person);
+  await reachMainFrame(page);
+  await bottomNav(page).getByRole('button', { name: 'Rechercher' }).click();
+  await bottomNav(page).getByRole('button', { name: 'Compte' }).click();
+  const login = visiblePage(page);
+  await login.getByLabel('Email ou téléphone').fill(person.email);
+  await login.getByLabel('Mot de passe', { exact: true }).fill(person.password);
+  await login.getByRole('button', { name: 'Se connecter' }).click();
+
+  await expect(bottomNav(page).getByRole('button')).toHaveCount(4, { timeout: 15_000 });
+  await expect(stackPages(page)).toHaveCount(1);
+  await expect(bottomNav(page).getByRole('button', { name: 'Accueil' })).toHaveAttribute('aria-current', 'page');
+  await bottomNav(page).getByRole('button', { name: 'Compte' }).click();
+  await expect(shownTab(page)).toHaveAttribute('data-tab', 'profile');
+});
+
+for (const mode of ['light', 'dark'] as const) {
+  test(`the splash, the main frame and a pushed page in ${mode} mode`, async ({ page }) => {
+    await useColourMode(page, mode);
+    await page.goto('/');
+    await expect(page.getByText('Chargement....')).toBeVisible({ timeout: 15_000 });
+    await screenshot(page, `shell-splash-${mode}`);
+
+    await expect(bottomNav(page)).toBeVisible({ timeout: 15_000 });
+    await page.waitForTimeout(500);
+    await screenshot(page, `shell-main-${mode}`);
+
+    await bottomNav(page).getByRole('button', { name: 'Compte' }).click();
+    await expect(visiblePage(page).getByRole('heading', { name: 'Connexion' }).first()).toBeVisible();
+    await page.waitForTimeout(500);
+    await screenshot(page, `shell-login-${mode}`);
+  });
+}
