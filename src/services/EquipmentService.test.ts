@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EquipmentService } from './EquipmentService';
 
-type Reply = { status?: number; body: string };
+type Reply = { status?: number; body: string | Buffer; contentType?: string };
 
 const item = (id: string, name = `Item ${id}`) => ({ id, name, active: true });
 const json = (value: unknown): Reply => ({ body: JSON.stringify(value) });
@@ -25,7 +25,7 @@ beforeEach(async () => {
   server = createServer((req, res) => {
     requests.push(req);
     if (reply.status === -1) return; // never answers
-    res.writeHead(reply.status ?? 200, { 'Content-Type': 'application/json' });
+    res.writeHead(reply.status ?? 200, { 'Content-Type': reply.contentType ?? 'application/json' });
     res.end(reply.body);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -63,6 +63,14 @@ describe('EquipmentService.getEquipment', () => {
     reply = json(body);
     const equipment = await service().getEquipment();
     expect(equipment.map((e) => e.id)).toEqual(ids);
+  });
+
+  it.each([
+    ['the charset the answer names', Buffer.from(JSON.stringify([item('1', 'Café')]), 'latin1'), 'application/json; charset=ISO-8859-1'],
+    ['UTF-8 for JSON without a charset', Buffer.from(JSON.stringify([item('1', 'Café')]), 'utf8'), 'application/json'],
+  ])('reads the body in %s', async (_name, body, contentType) => {
+    reply = { body, contentType };
+    expect((await service().getEquipment()).map((e) => e.name)).toEqual(['Café']);
   });
 
   it('reads the items with Equipment.fromJson', async () => {

@@ -1,7 +1,8 @@
-import { TimeoutException, TypeMismatchError, errorText, jsonKind } from '../core/errors';
+import { TypeMismatchError, errorText, jsonKind } from '../core/errors';
 import { jsonDecode } from '../core/json';
 import { log } from '../core/log';
 import { Equipment } from '../models/Equipment';
+import { HttpClient } from './api/httpClient';
 import { apiBaseUrl } from './config';
 
 type Clock = () => number;
@@ -38,6 +39,8 @@ export class EquipmentService {
 
   private _equipment: Equipment[] = [];
   private _lastFetch: number | null = null;
+  // A connection of its own, apart from ApiService's shared one.
+  private readonly _client = new HttpClient(TIMEOUT_MS);
 
   private constructor(
     private readonly now: Clock,
@@ -60,21 +63,19 @@ export class EquipmentService {
       log.debug(`📦 EquipmentService: Utilisation du cache (${this._equipment.length})`);
       return this._equipment;
     }
-    const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(new TimeoutException(TIMEOUT_MS)), TIMEOUT_MS);
     try {
       const url = `${this.baseUrl()}/equipment`;
-      const response = await fetch(url, {
+      const answer = await this._client.send({
         method: 'GET',
+        url,
         headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-        signal: controller.signal,
       });
-      log.debug(`📡 GET ${url} - Status: ${response.status}`);
-      if (response.status !== 200) {
+      log.debug(`📡 GET ${url} - Status: ${answer.status}`);
+      if (answer.status !== 200) {
         log.warn('⚠️ Aucun équipement trouvé, retour liste vide');
         return [];
       }
-      const equipment = itemsOf(jsonDecode(await response.text())).map(readItem);
+      const equipment = itemsOf(jsonDecode(answer.body)).map(readItem);
       this._equipment = equipment;
       this._lastFetch = this.now();
       log.debug(`✅ EquipmentService: ${equipment.length} équipements chargés`);
@@ -82,8 +83,6 @@ export class EquipmentService {
     } catch (e) {
       log.warn(`❌ Erreur chargement équipements: ${errorText(e)}`);
       return this._equipment.length > 0 ? this._equipment : [];
-    } finally {
-      clearTimeout(timer);
     }
   }
 
