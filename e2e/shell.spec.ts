@@ -49,10 +49,14 @@ test('at 4× CPU slowdown the splash paints at once and the main frame follows i
   });
   await page.goto('/');
   await expect(bottomNav(page)).toBeVisible({ timeout: 30_000 });
-  const timings = await page.evaluate(() => {
+  type Timings = Record<'reactSplash' | 'brandPage' | 'mainFrame' | 'firstPaint' | 'firstContentfulPaint', number>;
+  const timings: Timings = await page.evaluate(() => {
     const paint = (name: string) => performance.getEntriesByName(name)[0]?.startTime ?? -1;
+    const marks = (window as unknown as { __marks: Record<string, number> }).__marks;
     return {
-      ...(window as unknown as { __marks: Record<string, number> }).__marks,
+      reactSplash: marks.reactSplash,
+      brandPage: marks.brandPage,
+      mainFrame: marks.mainFrame,
       firstPaint: paint('first-paint'),
       firstContentfulPaint: paint('first-contentful-paint'),
     };
