@@ -72,9 +72,13 @@ export function AccountTopBar({ title, onBack, backDisabled = false }: { title?:
       >
         <IonIcon icon={arrowBack} aria-hidden="true" />
       </button>
-      <h1 className="korvel-account-topbar__title" style={t.h3}>
-        {title}
-      </h1>
+      {title ? (
+        <h1 className="korvel-account-topbar__title" style={t.h3}>
+          {title}
+        </h1>
+      ) : (
+        <span className="korvel-account-topbar__title" />
+      )}
       <AuthThemeToggle />
     </div>
   );
