@@ -73,6 +73,19 @@ describe('LoyaltyTransaction.fromJson', () => {
   });
 });
 
+describe('LoyaltyTransaction.toJson', () => {
+  it('writes the five keys in order', () => {
+    const json = LoyaltyTransaction.fromJson({ id: 't1', points: 20, reason: 'Réservation', created_at: '2024-03-15T09:30:00', booking_id: 'b1' }).toJson();
+    expect(Object.entries(json)).toEqual([
+      ['id', 't1'],
+      ['points', 20],
+      ['reason', 'Réservation'],
+      ['createdAt', '2024-03-15T09:30:00'],
+      ['bookingId', 'b1'],
+    ]);
+  });
+});
+
 describe('LoyaltyResponse.fromJson', () => {
   it('reads the balance and the history in order', () => {
     const answer = LoyaltyResponse.fromJson({ success: true, total_points: 120, history: [{ id: 'a', points: 20 }, { id: 'b', points: 100 }] });
