@@ -145,6 +145,17 @@ test('signing in from the bar lands on the home tab with four items', async ({ p
   await expect(bottomNav(page).getByRole('button')).toHaveCount(4, { timeout: 15_000 });
   await expect(stackPages(page)).toHaveCount(1);
   await expect(bottomNav(page).getByRole('button', { name: 'Accueil' })).toHaveAttribute('aria-current', 'page');
+  // The sign-in notice floats above the bar, which stays usable.
+  await expect(page.locator('ion-toast')).toHaveJSProperty('message', '✅ Connexion réussie !');
+  await expect
+    .poll(async () => {
+      const notice = await page.locator('ion-toast .toast-wrapper').last().boundingBox();
+      const bar = await bottomNav(page).boundingBox();
+      return notice && bar ? notice.y + notice.height <= bar.y : false;
+    })
+    .toBe(true);
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: 'e2e/screenshots/shell-signed-in-light.png' });
   await bottomNav(page).getByRole('button', { name: 'Compte' }).click();
   await expect(shownTab(page)).toHaveAttribute('data-tab', 'profile');
 });

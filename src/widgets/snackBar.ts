@@ -19,23 +19,57 @@ export interface SnackBarNotice {
 export type SnackBarPresenter = (notice: SnackBarNotice) => Promise<void>;
 
 const bottomBarId = 'korvel-bottom-nav';
+const reanchorRole = 'reanchor';
+const snackSpaceProperty = '--korvel-snack-space';
+
+/** The main frame's bottom bar while its page is the one shown. */
+function shownBottomBar(): HTMLElement | null {
+  const bar = document.getElementById(bottomBarId);
+  return bar !== null && bar.closest('.ion-page-hidden') === null ? bar : null;
+}
+
+/** Calls `onChange` once when the bar appears or goes; gives the function that stops watching. */
+function watchBottomBar(shown: boolean, onChange: () => void): () => void {
+  const check = () => {
+    if ((shownBottomBar() !== null) === shown) return;
+    observer.disconnect();
+    onChange();
+  };
+  const observer = new MutationObserver(check);
+  observer.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
+  // It may have changed while the notice was coming in.
+  check();
+  return () => observer.disconnect();
+}
 
 async function presentToast(notice: SnackBarNotice): Promise<void> {
   defineCustomElement();
-  const anchor = document.getElementById(bottomBarId);
-  // Above the bottom bar while the main frame is the page shown, so the bar stays usable.
-  const anchorShown = anchor !== null && anchor.closest('.ion-page-hidden') === null;
-  const toast = await toastController.create({
-    message: notice.message,
-    duration: notice.duration,
-    position: 'bottom',
-    positionAnchor: anchorShown ? anchor : undefined,
-    swipeGesture: 'vertical',
-    cssClass: 'korvel-snack-bar',
-  });
-  if (notice.background) toast.style.setProperty('--background', notice.background);
-  await toast.present();
-  await toast.onDidDismiss();
+  let remaining = notice.duration;
+  // Floats above the bottom bar while the main frame is shown, so the bar stays usable; when a
+  // page opens over the frame or closes onto it, the notice moves for the rest of its time.
+  while (remaining > 0) {
+    const bar = shownBottomBar();
+    const toast = await toastController.create({
+      message: notice.message,
+      duration: remaining,
+      position: 'bottom',
+      positionAnchor: bar ?? undefined,
+      swipeGesture: 'vertical',
+      cssClass: 'korvel-snack-bar',
+    });
+    if (notice.background) toast.style.setProperty('--background', notice.background);
+    const shownAt = Date.now();
+    await toast.present();
+    const stopWatching = watchBottomBar(bar !== null, () => void toast.dismiss(undefined, reanchorRole));
+    // The frame's colour-mode button rises above a notice over the bar, as it would on Android.
+    const height = toast.shadowRoot?.querySelector('.toast-wrapper')?.getBoundingClientRect().height ?? 0;
+    if (bar) document.documentElement.style.setProperty(snackSpaceProperty, `${Math.ceil(height) + 8}px`);
+    const { role } = await toast.onDidDismiss();
+    document.documentElement.style.removeProperty(snackSpaceProperty);
+    stopWatching();
+    if (role !== reanchorRole) return;
+    remaining -= Date.now() - shownAt;
+  }
 }
 
 let presenter: SnackBarPresenter = presentToast;
