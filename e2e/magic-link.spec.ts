@@ -18,6 +18,11 @@ const magicAddress = (token: string) => `/auth/magic-link?token=${encodeURICompo
 
 /** The pages on the toolkit's stack. */
 const stackPages = (page: Page) => page.locator('ion-nav.korvel-nav > .ion-page');
+/** A link delivered while the app runs, through the browser build's test hook. */
+async function deliverLink(page: Page, link: string): Promise<void> {
+  await page.evaluate((l) => (window as unknown as { __korvelDeepLink(link: string): void }).__korvelDeepLink(l), link);
+}
+
 const bottomNav = (page: Page) => page.getByRole('navigation', { name: 'Navigation principale' });
 
 test('a magic link as the start address signs the user in and lands on the main frame alone', async ({ page }) => {
@@ -67,12 +72,12 @@ test('a link delivered while the app runs opens the page; the same kind of link 
   await expect(bottomNav(page)).toBeVisible({ timeout: 20_000 });
 
   const first = await magicToken(person.email);
-  await page.evaluate((link) => window.__korvelDeepLink?.(link), `korvel://auth/magic-link?token=${first}`);
+  await deliverLink(page, `korvel://auth/magic-link?token=${first}`);
   await expect(visiblePage(page).getByRole('heading', { name: 'Connexion réussie !' })).toBeVisible();
   await expect(bottomNav(page).getByRole('button')).toHaveCount(4, { timeout: 10_000 });
   await expect(stackPages(page)).toHaveCount(1);
 
-  await page.evaluate(() => window.__korvelDeepLink?.('korvel://auth/magic-link?token=another-one'));
+  await deliverLink(page, 'korvel://auth/magic-link?token=another-one');
   await page.waitForTimeout(500);
   await expect(stackPages(page)).toHaveCount(1);
 });

@@ -92,9 +92,9 @@ describe('PasswordlessLoginScreen', () => {
 
     expect(requestMagicLink).toHaveBeenCalledWith('aya.kouassi@korvel.ci');
     expect(screen.getByText('Votre invitation est partie')).toBeVisible();
-    expect(
-      screen.getByText('Consultez A***@Korvel.ci puis ouvrez le lien sécurisé. Il restera valide 15 minutes.'),
-    ).toBeVisible();
+    expect(screen.getByText(/^Consultez/)).toHaveTextContent(
+      'Consultez A***@Korvel.ci puis ouvrez le lien sécurisé. Il restera valide 15 minutes.',
+    );
     expect(screen.getByText(`Expire dans ${chip}`)).toBeVisible();
     expect(showLink).toHaveBeenCalledWith('korvel://auth/magic-link?token=tok1', 'connexion', seconds);
     expect(notices.at(-1)).toMatchObject({ message: 'Lien de connexion envoyé.', background: '#2ECC71' });
@@ -115,10 +115,11 @@ describe('PasswordlessLoginScreen', () => {
     await sendCodeBy(name);
     expect(requestOtp).toHaveBeenCalledWith({ channel, phone: '+2250701020304' });
     expect(screen.getByText('Votre code est arrivé')).toBeVisible();
-    expect(screen.getByText('Saisissez le code à 6 chiffres envoyé à +225 •• •• 0304.')).toBeVisible();
+    expect(screen.getByText(/^Saisissez le code/)).toHaveTextContent('Saisissez le code à 6 chiffres envoyé à +225 •• •• 0304.');
     expect(screen.getByText('Expire dans 5:00')).toBeVisible();
     expect(showOtp).toHaveBeenCalledWith('482913', 'connexion', 300);
     expect(notices.at(-1)).toMatchObject({ message, background: '#2ECC71' });
+    expect(codeField()).toHaveFocus();
     expect(button('Nouvel envoi possible dans 60 s')).toBeDisabled();
     expect(screen.queryByRole('button', { name: /Retour à la connexion/ })).toBeNull();
     await advance(61_000);

@@ -13,7 +13,7 @@ import {
   shieldCheckmarkOutline,
   timerOutline,
 } from 'ionicons/icons';
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useNavigator, usePageHandle } from '../../app/navigation/Navigator';
 import { useThemeContext } from '../../core/theme/ThemeContext';
 import {
@@ -97,6 +97,15 @@ export function PasswordlessLoginScreen({ onAuthenticated, initialIdentifier }: 
   const [requestSent, setRequestSent] = useState(false);
   const validity = useCountdown();
   const cooldown = useCountdown();
+  const codeFieldId = useId();
+  // Bumped after each code sent: the code field takes the focus, so the keyboard (and the
+  // system's one-time-code suggestion) is ready.
+  const [focusCode, setFocusCode] = useState(0);
+  useEffect(() => {
+    if (focusCode === 0) return;
+    const el = document.getElementById(codeFieldId);
+    if (el instanceof HTMLInputElement && !el.disabled) el.focus();
+  }, [focusCode, codeFieldId]);
 
   const _usesEmail = channel === 'email';
   const _awaitsOtp = requestSent && !_usesEmail;
@@ -152,6 +161,7 @@ export function PasswordlessLoginScreen({ onAuthenticated, initialIdentifier }: 
     }
     setRequestSent(true);
     _startCountdown(seconds);
+    if (usedChannel !== 'email') setFocusCode((n) => n + 1);
     showAuthSnackBar(
       usedChannel === 'email'
         ? 'Lien de connexion envoyé.'
@@ -296,9 +306,17 @@ export function PasswordlessLoginScreen({ onAuthenticated, initialIdentifier }: 
           {_usesEmail ? 'Votre invitation est partie' : 'Votre code est arrivé'}
         </h2>
         <p className="korvel-pwl-confirm__text">
-          {_usesEmail
-            ? `Consultez ${maskEmail(sentTo)} puis ouvrez le lien sécurisé. Il restera valide 15 minutes.`
-            : `Saisissez le code à 6 chiffres envoyé à ${maskPhone(normalisePhone(sentTo))}.`}
+          {_usesEmail ? (
+            <>
+              Consultez <span className="korvel-pwl-nowrap">{maskEmail(sentTo)}</span> puis ouvrez le lien sécurisé. Il
+              restera valide 15 minutes.
+            </>
+          ) : (
+            <>
+              Saisissez le code à 6 chiffres envoyé à{' '}
+              <span className="korvel-pwl-nowrap">{maskPhone(normalisePhone(sentTo))}</span>.
+            </>
+          )}
         </p>
         <div className={`korvel-pwl-chip${left >= 1 ? '' : ' is-expired'}`} role="timer" aria-live="off">
           <IonIcon icon={timerOutline} aria-hidden="true" />
@@ -307,6 +325,7 @@ export function PasswordlessLoginScreen({ onAuthenticated, initialIdentifier }: 
         {_awaitsOtp && (
           <>
             <AuthTextField
+              id={codeFieldId}
               className="korvel-code-field korvel-pwl-code"
               decoration={authInputDecoration({ hint: '000000' })}
               aria-label="Code à 6 chiffres"
