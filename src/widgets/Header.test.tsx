@@ -109,7 +109,7 @@ describe('Header', () => {
     ['authenticated without a user', null, AuthStatus.authenticated],
   ])('shows nothing when %s', async (_case, user, status) => {
     const { getNotifications } = setup({ user, status });
-    expect(screen.queryByRole('banner')).toBeNull();
+    expect(document.querySelector('.korvel-header')).toBeNull();
     expect(screen.queryByRole('button', { name: /Notifications/ })).toBeNull();
     if (status === AuthStatus.unauthenticated) expect(getNotifications).not.toHaveBeenCalled();
   });
@@ -122,7 +122,7 @@ describe('Header', () => {
       auth.user = null;
       auth.notifyListeners();
     });
-    expect(screen.queryByRole('banner')).toBeNull();
+    expect(document.querySelector('.korvel-header')).toBeNull();
     act(() => {
       auth.status = AuthStatus.authenticated;
       auth.user = aya;

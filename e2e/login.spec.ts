@@ -1,0 +1,219 @@
+// The password login screen and the header against the development backend.
+import { join } from 'node:path';
+import type { Page } from '@playwright/test';
+import { createAccount, newPerson, useColourMode, type TestPerson } from './accounts';
+import { backend, expect, screenshot, test, visiblePage } from './harness';
+import { openHeaderPage } from './headerPage';
+
+/** The app from its start; signed out, the account tab opens the login screen. */
+async function openLogin(page: Page) {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Compte' }).click({ timeout: 20_000 });
+  const login = visiblePage(page);
+  await expect(login.getByRole('heading', { name: 'Connexion' })).toBeVisible();
+  return login;
+}
+
+test('a wrong password shows the error card; the right one signs in and closes the page', async ({ page }) => {
+  const person = newPerson();
+  await createAccount(person);
+  const login = await openLogin(page);
+
+  await login.getByLabel('Email ou téléphone').fill(`  ${person.email.toUpperCase()} `);
+  await login.getByLabel('Mot de passe', { exact: true }).fill('pas-le-bon');
+  await login.getByRole('button', { name: 'Se connecter' }).click();
+  const card = login.getByRole('alert');
+  await expect(card).toContainText('🔒 Email ou mot de passe incorrect.');
+  await expect(login.getByLabel('Email ou téléphone')).toHaveValue(`  ${person.email.toUpperCase()} `);
+
+  await login.getByLabel('Mot de passe', { exact: true }).fill(person.password);
+  await card.getByRole('button', { name: 'Réessayer' }).click();
+  await expect(page.getByText('✅ Connexion réussie !')).toBeVisible();
+  // Back on the main frame, signed in: its bar now offers the saved tab.
+  await expect(page.getByRole('button', { name: 'Enregistrés' })).toBeVisible();
+  await expect(visiblePage(page).getByRole('heading', { name: 'Connexion' })).toHaveCount(0);
+});
+
+test('the fields follow the keyboard: Enter moves on, then signs in; the focused field stays in view', async ({ page }) => {
+  const person = newPerson();
+  await createAccount(person);
+  await page.setViewportSize({ width: 360, height: 640 });
+  const login = await openLogin(page);
+  const identifier = login.getByLabel('Email ou téléphone');
+  const password = login.getByLabel('Mot de passe', { exact: true });
+  await expect(identifier).toHaveAttribute('autocomplete', 'username');
+  await expect(identifier).toHaveAttribute('inputmode', 'email');
+  await expect(identifier).toHaveAttribute('enterkeyhint', 'next');
+  await expect(password).toHaveAttribute('autocomplete', 'current-password');
+  await expect(password).toHaveAttribute('enterkeyhint', 'done');
+
+  await identifier.click();
+  await page.keyboard.type(person.email);
+  await page.keyboard.press('Enter');
+  await expect(password).toBeFocused();
+  // The on-screen keyboard takes the lower half of the screen.
+  await page.setViewportSize({ width: 360, height: 300 });
+  await expect
+    .poll(async () => {
+      const box = await password.boundingBox();
+      return box !== null && box.y >= 0 && box.y + box.height <= 300;
+    })
+    .toBe(true);
+  await page.keyboard.type(person.password);
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('✅ Connexion réussie !')).toBeVisible();
+});
+
+test('the form is checked on submit only, and a cancelled Google dialog offers a retry', async ({ page }) => {
+  await page.addInitScript(() => {
+    (window as unknown as { __korvelFakeSocial: unknown }).__korvelFakeSocial = { google: null, facebook: null };
+  });
+  const login = await openLogin(page);
+  await login.getByLabel('Email ou téléphone').fill('aya@exemple');
+  await expect(login.getByText('Email ou numéro invalide')).toHaveCount(0);
+  await login.getByRole('button', { name: 'Se connecter' }).click();
+  await expect(login.getByText('Email ou numéro invalide')).toBeVisible();
+  await expect(login.getByText('Mot de passe requis')).toBeVisible();
+
+  await login.getByRole('button', { name: 'Continuer avec Google' }).click();
+  await expect(login.getByRole('alert')).toContainText('Erreur de connexion Google');
+  await login.getByRole('button', { name: 'Fermer le message' }).click();
+  await expect(login.getByRole('alert')).toHaveCount(0);
+});
+
+for (const mode of ['light', 'dark'] as const) {
+  for (const [width, height] of [
+    [390, 844],
+    [360, 640],
+  ]) {
+    test(`login screen in ${mode} mode at ${width}×${height}`, async ({ page }) => {
+      await useColourMode(page, mode);
+      await page.setViewportSize({ width, height });
+      const login = await openLogin(page);
+      await page.waitForTimeout(500);
+      await screenshot(page, `login-${mode}-${width}x${height}`);
+
+      await login.getByLabel('Email ou téléphone').fill('inconnu@exemple.ci');
+      await login.getByLabel('Mot de passe', { exact: true }).fill('pas-le-bon');
+      await login.getByRole('button', { name: 'Se connecter' }).click();
+      await expect(login.getByRole('alert')).toContainText('🔒 Email ou mot de passe incorrect.');
+      await login.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+      await page.waitForTimeout(400);
+      await screenshot(page, `login-error-${mode}-${width}x${height}`);
+    });
+  }
+}
+
+/**
+ * A screenshot of an open sheet. The harness's still screenshots finish every animation first,
+ * and the toolkit's sheets then fall back below the screen; a settled sheet needs no such help.
+ */
+async function sheetScreenshot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: join(import.meta.dirname, 'screenshots', `${name}.png`) });
+}
+
+// Notifications of a new account: two bookings waiting for payment, one of them cancelled.
+async function seedNotifications(person: TestPerson): Promise<void> {
+  const signedIn = await backend<{ data?: { access_token: string }; access_token?: string }>('/auth/login', {
+    body: { email_or_phone: person.email, password: person.password },
+  });
+  const token = signedIn.body.data?.access_token ?? signedIn.body.access_token!;
+  const rooms = await backend<{ data: { id: string; layouts: { id: string; capacity: number }[] }[] }>('/rooms?page=1&limit=20');
+  const bookingIds: string[] = [];
+  for (let attempt = 0; bookingIds.length < 2 && attempt < 40; attempt++) {
+    const room = rooms.body.data[Math.floor(Math.random() * rooms.body.data.length)];
+    const day = new Date(Date.now() + (20 + Math.floor(Math.random() * 60)) * 86_400_000);
+    const date = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
+    const hour = 8 + Math.floor(Math.random() * 10);
+    const created = await backend<{ data?: { booking: { id: string } }; booking?: { id: string } }>('/bookings', {
+      token,
+      body: {
+        room_id: room.id,
+        layout_id: room.layouts[0].id,
+        starts_at: `${date}T${String(hour).padStart(2, '0')}:00:00`,
+        ends_at: `${date}T${String(hour + 2).padStart(2, '0')}:00:00`,
+        attendee_count: 1,
+      },
+    });
+    const booking = created.body.data?.booking ?? created.body.booking;
+    if (created.status === 201 && booking) bookingIds.push(booking.id);
+  }
+  expect(bookingIds).toHaveLength(2);
+  expect((await backend(`/bookings/${bookingIds[1]}/cancel`, { token, body: {} })).status).toBe(200);
+}
+
+test('the header: name, badge, panel with mark-as-read and mark-all, district sheet, avatar', async ({ page }) => {
+  const person = newPerson();
+  await createAccount(person);
+  await seedNotifications(person);
+  expect(await openHeaderPage(page, { signIn: { identifier: person.email, password: person.password } })).toBe(true);
+
+  const header = page.locator('header.korvel-header');
+  await expect(header.getByText(`${person.firstName} ${person.lastName}`)).toBeVisible();
+  const bell = header.getByRole('button', { name: /^Notifications/ });
+  await expect(bell).toHaveAccessibleName('Notifications, 3 non lues');
+  await expect(header.getByTestId('notification-badge')).toHaveText('3');
+
+  await bell.click();
+  const panel = page.locator('ion-modal.korvel-notifications-sheet');
+  await expect(panel.getByRole('heading', { name: 'Notifications' })).toBeVisible();
+  const rows = panel.getByRole('listitem');
+  await expect(rows).toHaveCount(3);
+  await expect(rows.first()).toContainText('Réservation annulée');
+  await rows.first().getByRole('button').click();
+  await expect(rows.first().locator('[data-unread="false"]')).toBeVisible();
+  await expect(header.getByTestId('notification-badge')).toHaveText('2');
+  await panel.getByRole('button', { name: 'Tout marquer comme lu' }).click();
+  await expect(panel.getByRole('button', { name: 'Tout marquer comme lu' })).toHaveCount(0);
+  await expect(header.getByTestId('notification-badge')).toHaveCount(0);
+  // The backend agrees: a fresh page counts nothing unread.
+  await page.keyboard.press('Escape');
+  await expect(panel.getByRole('heading', { name: 'Notifications' })).toHaveCount(0);
+
+  await header.getByRole('button', { name: 'District : Abidjan' }).click();
+  const sheet = page.locator('ion-modal.korvel-district-sheet');
+  await expect(sheet.getByRole('heading', { name: 'Choisir un district' })).toBeVisible();
+  await expect(sheet.getByRole('button', { pressed: true })).toHaveText('Tous les districts');
+  await sheet.getByRole('button', { name: 'Cocody' }).click();
+  await expect(page.getByTestId('district-filter')).toHaveText('Filtre : Cocody');
+  await expect(header.getByRole('button', { name: 'District : Cocody' })).toBeVisible();
+
+  await header.getByRole('button', { name: /^Profil de/ }).click();
+  expect(await page.evaluate(() => window.korvelTabRequests)).toEqual([3]);
+
+  expect(await openHeaderPage(page)).toBe(true);
+  await expect(page.locator('header.korvel-header').getByTestId('notification-badge')).toHaveCount(0);
+});
+
+for (const mode of ['light', 'dark'] as const) {
+  for (const [width, height] of [
+    [390, 844],
+    [360, 640],
+  ]) {
+    test(`header, notifications and districts in ${mode} mode at ${width}×${height}`, async ({ page }) => {
+      const person = newPerson();
+      await createAccount(person);
+      await seedNotifications(person);
+      await page.setViewportSize({ width, height });
+      expect(await openHeaderPage(page, { dark: mode === 'dark', signIn: { identifier: person.email, password: person.password } })).toBe(true);
+      const header = page.locator('header.korvel-header');
+      await expect(header.getByTestId('notification-badge')).toHaveText('3');
+      await screenshot(page, `header-${mode}-${width}x${height}`);
+
+      await header.getByRole('button', { name: /^Notifications/ }).click();
+      const panel = page.locator('ion-modal.korvel-notifications-sheet');
+      await expect(panel.getByRole('listitem')).toHaveCount(3);
+      await panel.getByRole('listitem').nth(1).getByRole('button').click();
+      await expect(header.getByTestId('notification-badge')).toHaveText('2');
+      await page.waitForTimeout(600);
+      await sheetScreenshot(page, `header-notifications-${mode}-${width}x${height}`);
+      await page.keyboard.press('Escape');
+      await expect(panel.getByRole('listitem')).toHaveCount(0);
+
+      await header.getByRole('button', { name: 'District : Abidjan' }).click();
+      await expect(page.locator('ion-modal.korvel-district-sheet').getByRole('heading', { name: 'Choisir un district' })).toBeVisible();
+      await page.waitForTimeout(600);
+      await sheetScreenshot(page, `header-districts-${mode}-${width}x${height}`);
+    });
+  }
+}
