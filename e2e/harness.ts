@@ -14,7 +14,8 @@ const screenshotDir = join(import.meta.dirname, 'screenshots');
 export async function screenshot(page: Page, name: string): Promise<string> {
   mkdirSync(screenshotDir, { recursive: true });
   const path = join(screenshotDir, `${name}.png`);
-  await page.screenshot({ path, animations: 'disabled' });
+  // Animations run: Ionic's toasts and sheets are animated in and would be cancelled off-screen.
+  await page.screenshot({ path, caret: 'hide' });
   return path;
 }
 
