@@ -65,6 +65,14 @@ export async function lastCodeSentTo(to: string): Promise<string> {
   return code;
 }
 
+/** The newest link the backend "sent" to the address or number. */
+export async function lastLinkSentTo(to: string): Promise<string> {
+  const outbox = await backend<{ data: { link?: string }[] }>(`/__dev/outbox?to=${encodeURIComponent(to)}`);
+  const link = outbox.body.data.find((m) => m.link)?.link;
+  if (!link) throw new Error(`no link sent to ${to}`);
+  return link;
+}
+
 /** Whether the backend signs the person in with this password. */
 export async function canSignIn(email: string, password: string): Promise<boolean> {
   return (await backend('/auth/login', { body: { email_or_phone: email, password } })).status === 200;
