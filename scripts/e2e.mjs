@@ -1,10 +1,15 @@
 // Browser tests: a production build pointed at a development backend, both on free
 // loopback ports, driven by Playwright in the system's Chromium.
-import { bin, ensureChromium, ensureDependencies, freePort, run } from './lib.mjs';
+// `--no-build` reuses dist-e2e and the backend port baked into it.
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { bin, ensureChromium, ensureDependencies, freePort, root, run } from './lib.mjs';
 
 ensureDependencies();
 const chromium = ensureChromium();
-const backendPort = await freePort();
+const reuse = process.argv.includes('--no-build');
+const portFile = join(root, 'dist-e2e', '.backend-port');
+const backendPort = reuse && existsSync(portFile) ? Number(readFileSync(portFile, 'utf8')) : await freePort();
 const appPort = await freePort();
 const env = {
   ...process.env,
@@ -15,8 +20,9 @@ const env = {
 };
 
 try {
-  if (!process.argv.includes('--no-build')) {
+  if (!reuse || !existsSync(portFile)) {
     run(bin('vite'), ['build', '--outDir', 'dist-e2e', '--emptyOutDir', '--logLevel', 'warn'], { env });
+    writeFileSync(portFile, String(backendPort));
   }
   const args = process.argv.slice(2).filter((a) => a !== '--no-build');
   run(bin('playwright'), ['test', ...args], { env });
