@@ -18,6 +18,7 @@ import type { AppNotification } from '../models/AppNotification';
 import { NotificationListExtension } from '../models/AppNotification';
 import type { User } from '../models/User';
 import { useAuth, useReadRooms } from '../providers/hooks';
+import { useMounted } from '../screens/auth/useMounted';
 import { ApiService } from '../services/ApiService';
 import { NotificationsPanel, type NotificationDisplay } from './NotificationsPanel';
 import './Header.css';
@@ -96,15 +97,8 @@ export function Header({ selectedDistrict, onDistrictChanged, isAuthenticated, o
   const loading = useRef(false);
   const hasLoaded = useRef(false);
   const notificationsRef = useRef<readonly AppNotification[]>([]);
-  const mounted = useRef(false);
+  const mounted = useMounted();
   const panelWaiters = useRef<(() => void)[]>([]);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const putNotifications = useCallback((list: readonly AppNotification[]) => {
     notificationsRef.current = list;
@@ -130,7 +124,7 @@ export function Header({ selectedDistrict, onDistrictChanged, isAuthenticated, o
         if (mounted.current) setIsLoading(false);
       }
     },
-    [putNotifications],
+    [putNotifications, mounted],
   );
 
   const signedIn = auth.isAuthenticated && auth.user !== null;
