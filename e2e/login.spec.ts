@@ -1,5 +1,4 @@
 // The password login screen and the header against the development backend.
-import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { createAccount, newPerson, useColourMode, type TestPerson } from './accounts';
 import { backend, expect, screenshot, test, visiblePage } from './harness';
@@ -104,14 +103,6 @@ for (const mode of ['light', 'dark'] as const) {
   }
 }
 
-/**
- * A screenshot of an open sheet. The harness's still screenshots finish every animation first,
- * and the toolkit's sheets then fall back below the screen; a settled sheet needs no such help.
- */
-async function sheetScreenshot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: join(import.meta.dirname, 'screenshots', `${name}.png`) });
-}
-
 // Notifications of a new account: two bookings waiting for payment, one of them cancelled.
 async function seedNotifications(person: TestPerson): Promise<void> {
   const signedIn = await backend<{ data?: { access_token: string }; access_token?: string }>('/auth/login', {
@@ -206,14 +197,14 @@ for (const mode of ['light', 'dark'] as const) {
       await panel.getByRole('listitem').nth(1).getByRole('button').click();
       await expect(header.getByTestId('notification-badge')).toHaveText('2');
       await page.waitForTimeout(600);
-      await sheetScreenshot(page, `header-notifications-${mode}-${width}x${height}`);
+      await screenshot(page, `header-notifications-${mode}-${width}x${height}`);
       await page.keyboard.press('Escape');
       await expect(panel.getByRole('listitem')).toHaveCount(0);
 
       await header.getByRole('button', { name: 'District : Abidjan' }).click();
       await expect(page.locator('ion-modal.korvel-district-sheet').getByRole('heading', { name: 'Choisir un district' })).toBeVisible();
       await page.waitForTimeout(600);
-      await sheetScreenshot(page, `header-districts-${mode}-${width}x${height}`);
+      await screenshot(page, `header-districts-${mode}-${width}x${height}`);
     });
   }
 }
