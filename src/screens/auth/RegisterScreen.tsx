@@ -22,6 +22,7 @@ import {
   validatePhoneNumber,
 } from '../../core/utils/authUtils';
 import type { AuthProvider } from '../../providers/AuthProvider';
+import { CONSENT_VERSION } from '../../services/api/core';
 import { useReadAuth } from '../../providers/hooks';
 import { AuthLoadingButton, AuthTextField, authInputDecoration, showAuthSnackBar } from '../../widgets/auth';
 import { AccountVerificationScreen } from './AccountVerificationScreen';
@@ -64,9 +65,6 @@ function validateForm(values: Values): Errors {
   else if (values.confirmation !== values.password) errors.confirmation = 'Les mots de passe ne correspondent pas';
   return errors;
 }
-
-// The versions of the terms and privacy policy the box accepts.
-const CONSENT_VERSION = '2026-09-03';
 
 type SocialAction = (auth: AuthProvider, phone: string) => Promise<boolean>;
 
