@@ -18,6 +18,7 @@ try {
   });
   step('type check', () => {
     run(bin('tsc'), ['-p', 'tsconfig.app.json']);
+    run(bin('tsc'), ['-p', 'tsconfig.test.json']);
     run(bin('tsc'), ['-p', 'tsconfig.node.json']);
   });
   step('lint', () => run(bin('eslint'), ['.', '--max-warnings=0']));

@@ -1,4 +1,3 @@
-/// <reference types="node" />
 // A small HTTP server on 127.0.0.1 for ApiService tests, answering as each test scripts it.
 import { createServer, type IncomingHttpHeaders, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
