@@ -15,7 +15,7 @@ const config: CapacitorConfig = {
     // Native HTTP: the backend is reached without CORS or mixed-content blocks.
     CapacitorHttp: { enabled: true },
     // Only the providers the app offers, so the others' SDKs are not bundled.
-    LocalNotifications: { smallIcon: 'ic_stat_korvel', iconColor: '#C9A646' },
+    LocalNotifications: { smallIcon: 'ic_stat_korvel', iconColor: '#D4AF37' },
     SocialLogin: {
       providers: { google: true, facebook: true, apple: false, twitter: false },
     },
