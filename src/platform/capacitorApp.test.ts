@@ -49,9 +49,42 @@ describe('CapacitorDeepLinks', () => {
     handlers.get('appUrlOpen')!({ url: 'korvel://auth/reset-password?token=r' });
     const got: string[] = [];
     links.listen((l) => got.push(l));
-    vi.runAllTimers();
+    await vi.runAllTimersAsync();
     vi.useRealTimers();
     expect(got).toEqual(['korvel://auth/reset-password?token=r']);
+  });
+
+  // At a start by a link the platform sends the launching intent as the first
+  // `appUrlOpen` too; handled twice, a magic link would be spent by one of its pages.
+  it.each([
+    [
+      'the launching link, sent again at start, is not a later link',
+      'korvel://auth/magic-link?token=m',
+      ['korvel://auth/magic-link?token=m', 'korvel://auth/magic-link?token=m', 'korvel://auth/reset-password?token=r'],
+      ['korvel://auth/magic-link?token=m', 'korvel://auth/reset-password?token=r'],
+    ],
+    [
+      'without a launching link every event is a later link',
+      null,
+      ['korvel://auth/magic-link?token=m', 'korvel://auth/magic-link?token=m'],
+      ['korvel://auth/magic-link?token=m', 'korvel://auth/magic-link?token=m'],
+    ],
+    [
+      'a first event other than the launching link is a later link',
+      'korvel://auth/magic-link?token=m',
+      ['korvel://auth/reset-password?token=r', 'korvel://auth/magic-link?token=m'],
+      ['korvel://auth/reset-password?token=r', 'korvel://auth/magic-link?token=m'],
+    ],
+  ])('%s', async (_case, launch, events, later) => {
+    vi.mocked(App.getLaunchUrl).mockResolvedValue(launch === null ? undefined : { url: launch });
+    const links = new CapacitorDeepLinks();
+    await Promise.resolve();
+    for (const url of events) handlers.get('appUrlOpen')!({ url });
+    const got: string[] = [];
+    links.listen((l) => got.push(l));
+    await vi.waitFor(() => expect(got).toEqual(later));
+    expect(await links.getInitialLink()).toBe(launch);
+    expect(App.getLaunchUrl).toHaveBeenCalledTimes(1);
   });
 });
 

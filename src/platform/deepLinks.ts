@@ -67,8 +67,27 @@ export class CapacitorDeepLinks extends LinkStream {
 
   constructor() {
     super();
+    // A start by a link also sends that link as the first `appUrlOpen`: it is the
+    // launching link, not a later one, so that first event is dropped when it repeats it.
+    let first = true;
+    let delivered: Promise<void> = Promise.resolve();
     // Subscribed at start, so that links arriving before the app listens are kept.
-    App.addListener('appUrlOpen', (event) => this.push(event.url)).catch((e) => this.fail(e));
+    App.addListener('appUrlOpen', ({ url }) => {
+      delivered = delivered
+        .then(async () => {
+          let echo = false;
+          if (first) {
+            first = false;
+            try {
+              echo = url === (await this.getInitialLink());
+            } catch {
+              // Launching link unknown: the event counts as a later link.
+            }
+          }
+          if (!echo) this.push(url);
+        })
+        .catch((e) => this.fail(e));
+    }).catch((e) => this.fail(e));
   }
 
   override getInitialLink(): Promise<string | null> {
