@@ -15,6 +15,8 @@ describe('AuthNotificationService texts', () => {
     ['vérification du compte', 600, '482913 · Code de vérification du compte valable 10 minutes.'],
     ['connexion', 90, '482913 · Code de connexion valable 1 minutes.'],
     ['connexion', 59, '482913 · Code de connexion valable 0 minutes.'],
+    // Rounded down, also for a validity that has already run out.
+    ['connexion', -30, '482913 · Code de connexion valable -1 minutes.'],
   ] as const)('showOtp for %s, %d s', async (purpose, seconds, body) => {
     await AuthNotificationService.showOtp('482913', purpose, seconds);
     expect(device.notifications.shown).toEqual([

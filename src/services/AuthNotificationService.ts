@@ -22,7 +22,7 @@ let permissionAsked = false;
 let nextId = FIRST_ID;
 
 function wholeMinutes(validitySeconds: number): number {
-  return Math.trunc(validitySeconds / 60);
+  return Math.floor(validitySeconds / 60);
 }
 
 /**
