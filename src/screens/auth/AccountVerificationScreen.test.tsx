@@ -110,6 +110,18 @@ describe('AccountVerificationScreen', () => {
     expect(button('Renvoyer le code')).toBeEnabled();
   });
 
+  it('refuses a code whose validity ran out while the app was away, before the display caught up', async () => {
+    const { notices } = await open();
+    await tap('Recevoir le code');
+    typeCode('482913');
+    vi.setSystemTime(Date.now() + 601_000);
+    await act(async () => {
+      fireEvent.keyDown(codeField(), { key: 'Enter' });
+    });
+    expect(verify).not.toHaveBeenCalled();
+    expect(notices.at(-1)).toMatchObject({ message: 'Ce code a expiré. Demandez-en un nouveau.', background: '#E74C3C' });
+  });
+
   it('sends by SMS to the masked phone number', async () => {
     const { notices } = await open();
     await tap('SMS');
@@ -196,6 +208,22 @@ describe('AccountVerificationScreen', () => {
     const { navigator } = await open();
     await tap('Modifier mes informations');
     expect(navigator.pages).toHaveLength(1);
+  });
+
+  it('drops a verification that succeeds while the page is still closing', async () => {
+    let answerCheck!: (v: Answer) => void;
+    verify.mockImplementation(() => new Promise<Answer>((resolve) => (answerCheck = resolve)));
+    const { navigator, host, notices, onVerified } = await open();
+    await tap('Recevoir le code');
+    typeCode('482913');
+    await tap('Valider mon compte');
+    const before = notices.length;
+    // The closing transition keeps the page drawn a moment longer.
+    vi.spyOn(host, 'pop').mockReturnValue(new Promise(() => {}));
+    act(() => void navigator.pop());
+    await act(async () => answerCheck({ success: true }));
+    expect(onVerified).not.toHaveBeenCalled();
+    expect(notices).toHaveLength(before);
   });
 
   it('drops an answer that arrives after the screen was closed', async () => {

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { chatboxEllipsesOutline, mailOpenOutline, mailOutline, sendOutline, shieldCheckmarkOutline } from 'ionicons/icons';
 import { useEffect, useId, useRef, useState } from 'react';
-import { useNavigator } from '../../app/navigation/Navigator';
+import { useNavigator, usePageHandle } from '../../app/navigation/Navigator';
 import { alpha, errorColor } from '../../core/design/tokens';
 import { errorText } from '../../core/errors';
 import { useThemeContext } from '../../core/theme/ThemeContext';
@@ -42,6 +42,7 @@ export function AccountVerificationScreen({ registrationId, email, phone, onVeri
   const t = useThemeContext();
   const navigator = useNavigator();
   const auth = useReadAuth();
+  const page = usePageHandle();
   const mounted = useMounted();
   const codeFieldId = useId();
 
@@ -64,6 +65,9 @@ export function AccountVerificationScreen({ registrationId, email, phone, onVeri
     if (el instanceof HTMLInputElement && !el.disabled) el.focus();
   }, [focusCode, codeFieldId]);
 
+  // A page being closed is still drawn during its transition; it is no longer shown.
+  const stillShown = () => mounted.current && page.isActive;
+
   const setLoadingBoth = (value: boolean) => {
     loadingRef.current = value;
     setLoading(value);
@@ -75,8 +79,9 @@ export function AccountVerificationScreen({ registrationId, email, phone, onVeri
   };
 
   const _sendCode = async () => {
-    if (_resendCooldown > 0) {
-      _showError(`Veuillez patienter ${_resendCooldown} s avant de demander un nouveau code.`);
+    const waiting = cooldown.secondsLeftNow();
+    if (waiting > 0) {
+      _showError(`Veuillez patienter ${waiting} s avant de demander un nouveau code.`);
       return;
     }
     if (loadingRef.current) return;
@@ -84,7 +89,7 @@ export function AccountVerificationScreen({ registrationId, email, phone, onVeri
     setLoadingBoth(true);
     try {
       const sent = await auth.resendVerificationCode(channel, registrationId);
-      if (!mounted.current) return;
+      if (!stillShown()) return;
       setLoadingBoth(false);
       if (sent) {
         setCodeSent(true);
@@ -97,7 +102,7 @@ export function AccountVerificationScreen({ registrationId, email, phone, onVeri
         _showError(formatAuthErrorMessage(auth.error ?? 'Impossible de renvoyer le code'));
       }
     } catch (e) {
-      if (!mounted.current) return;
+      if (!stillShown()) return;
       setLoadingBoth(false);
       _showError(formatAuthErrorMessage(errorText(e)));
     }
@@ -110,7 +115,7 @@ export function AccountVerificationScreen({ registrationId, email, phone, onVeri
     }
     if (loadingRef.current) return;
     const typed = code.trim();
-    if (_secondsLeft <= 0) {
+    if (validity.secondsLeftNow() <= 0) {
       _showError('Ce code a expiré. Demandez-en un nouveau.');
       return;
     }
@@ -121,7 +126,7 @@ export function AccountVerificationScreen({ registrationId, email, phone, onVeri
     setLoadingBoth(true);
     try {
       const verified = await auth.verifyRegistration(typed, _channel, registrationId);
-      if (!mounted.current) return;
+      if (!stillShown()) return;
       setLoadingBoth(false);
       if (verified) {
         showAuthSnackBar('✅ Compte vérifié avec succès !');
@@ -130,7 +135,7 @@ export function AccountVerificationScreen({ registrationId, email, phone, onVeri
         _showError(formatAuthErrorMessage(auth.error ?? 'Code invalide ou expiré.'));
       }
     } catch (e) {
-      if (!mounted.current) return;
+      if (!stillShown()) return;
       setLoadingBoth(false);
       _showError(formatAuthErrorMessage(errorText(e)));
     }

@@ -56,10 +56,6 @@ const linkValiditySeconds = 900;
 const codeValiditySeconds = 300;
 const resendCooldownSeconds = 60;
 
-function secondsBefore(deadline: number | null): number {
-  return deadline === null ? 0 : Math.ceil((deadline - Date.now()) / 1000);
-}
-
 /** Lets its height follow its content's, so that a change of view grows or shrinks the card smoothly. */
 function AnimatedHeight({ children }: { children: ReactNode }) {
   const inner = useRef<HTMLDivElement>(null);
@@ -134,7 +130,7 @@ export function PasswordlessLoginScreen({ onAuthenticated, initialIdentifier }: 
       setIdentifierError(problem);
       if (problem) return;
     }
-    if (isResend && secondsBefore(cooldown.deadline) > 0) return;
+    if (isResend && cooldown.secondsLeftNow() > 0) return;
     hideKeyboard();
     setBusy(true);
 
@@ -171,7 +167,7 @@ export function PasswordlessLoginScreen({ onAuthenticated, initialIdentifier }: 
 
   const _verifyOtp = async () => {
     if (busy.current) return;
-    if (secondsBefore(validity.deadline) <= 0) {
+    if (validity.secondsLeftNow() <= 0) {
       showAuthSnackBar('Ce code a expiré. Demandez-en un nouveau.', { isError: true });
       return;
     }

@@ -39,6 +39,18 @@ describe('useCountdown', () => {
     expect(result.current.secondsLeft).toBe(474);
   });
 
+  it('reads the seconds left now from the deadline, before a held timer has ticked', () => {
+    const { result } = renderHook(() => useCountdown());
+    act(() => result.current.start(300));
+    vi.setSystemTime(Date.now() + 299_500);
+    expect(result.current.secondsLeft).toBe(300);
+    expect(result.current.secondsLeftNow()).toBe(1);
+    vi.setSystemTime(Date.now() + 500);
+    expect(result.current.secondsLeftNow()).toBe(0);
+    act(() => result.current.stop());
+    expect(result.current.secondsLeftNow()).toBe(0);
+  });
+
   it('restarts from the new length, and stop reads 0 with no timer left', () => {
     const { result } = renderHook(() => useCountdown());
     act(() => result.current.start(10));

@@ -6,6 +6,11 @@ export interface Countdown {
   readonly secondsLeft: number;
   /** The deadline in `Date.now()` milliseconds, or null when stopped. */
   readonly deadline: number | null;
+  /**
+   * Whole seconds left at this very moment. Actions judge by it rather than by `secondsLeft`,
+   * which lags until the next tick (held timers while the app was away, a late timer).
+   */
+  secondsLeftNow(): number;
   /** Counts down `seconds` from now, replacing any running count. */
   start(seconds: number): void;
   /** Stops the count: `secondsLeft` reads 0. */
@@ -57,7 +62,9 @@ export function useCountdown(): Countdown {
   }, []);
   const stop = useCallback(() => setDeadline(null), []);
 
-  return { secondsLeft: secondsUntil(deadline, now), deadline, start, stop };
+  const secondsLeftNow = useCallback(() => secondsUntil(deadline, Date.now()), [deadline]);
+
+  return { secondsLeft: secondsUntil(deadline, now), deadline, secondsLeftNow, start, stop };
 }
 
 /** Whole minutes, a colon and two-digit seconds: 600 gives "10:00", 65 gives "1:05". */
