@@ -101,4 +101,17 @@ describe('ForgotPasswordScreen', () => {
     await act(async () => answer({ success: true }));
     expect(screen.getByRole('heading', { name: 'Demande prise en compte' })).toBeVisible();
   });
+
+  it('drops an answer that arrives while the page is closing', async () => {
+    let answer!: (v: Answer) => void;
+    reset.mockImplementation(() => new Promise<Answer>((resolve) => (answer = resolve)));
+    const { navigator, host, notices } = await open('aya@exemple.ci');
+    await tap('Envoyer le lien');
+    // The closing transition keeps the page drawn a moment longer.
+    vi.spyOn(host, 'pop').mockReturnValue(new Promise(() => {}));
+    act(() => void navigator.pop());
+    await act(async () => answer({ success: true, debug_link: link }));
+    expect(showLink).not.toHaveBeenCalled();
+    expect(notices).toEqual([]);
+  });
 });

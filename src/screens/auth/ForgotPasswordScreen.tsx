@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { arrowBack, keyOutline, mailOpenOutline, personOutline, sendOutline } from 'ionicons/icons';
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { useNavigator } from '../../app/navigation/Navigator';
+import { useNavigator, usePageHandle } from '../../app/navigation/Navigator';
 import { successColor } from '../../core/design/tokens';
 import { errorText } from '../../core/errors';
 import { useThemeContext } from '../../core/theme/ThemeContext';
@@ -46,6 +46,7 @@ export function ForgotPasswordScreen({ initialIdentifier }: ForgotPasswordScreen
   const t = useThemeContext();
   const navigator = useNavigator();
   const auth = useReadAuth();
+  const page = usePageHandle();
   const mounted = useMounted();
   const compact = useShortScreen(760);
 
@@ -54,6 +55,9 @@ export function ForgotPasswordScreen({ initialIdentifier }: ForgotPasswordScreen
   const [_isLoading, setLoading] = useState(false);
   const loadingRef = useRef(false);
   const [_linkSent, setLinkSent] = useState(false);
+
+  // A page being closed is still drawn during its transition; it is no longer shown.
+  const stillShown = () => mounted.current && page.isActive;
 
   const setLoadingBoth = (value: boolean) => {
     loadingRef.current = value;
@@ -69,7 +73,7 @@ export function ForgotPasswordScreen({ initialIdentifier }: ForgotPasswordScreen
     setLoadingBoth(true);
     try {
       const sent = await auth.resetPassword(identifier.trim());
-      if (!mounted.current) return;
+      if (!stillShown()) return;
       setLoadingBoth(false);
       if (sent) {
         if (auth.debugLink) {
@@ -80,7 +84,7 @@ export function ForgotPasswordScreen({ initialIdentifier }: ForgotPasswordScreen
         showAuthSnackBar(formatAuthErrorMessage(auth.error ?? 'Réinitialisation impossible.'), { isError: true });
       }
     } catch (e) {
-      if (!mounted.current) return;
+      if (!stillShown()) return;
       setLoadingBoth(false);
       showAuthSnackBar(formatAuthErrorMessage(errorText(e)), { isError: true });
     }

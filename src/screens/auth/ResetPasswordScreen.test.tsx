@@ -87,7 +87,7 @@ describe('ResetPasswordScreen', () => {
     confirm.mockImplementation(() => new Promise<Answer>((resolve) => (answer = resolve)));
     const { onSuccess } = await open();
     fill('nouveau-mdp', 'nouveau-mdp');
-    passwordField().focus();
+    act(() => passwordField().focus());
     fireEvent.keyDown(passwordField(), { key: 'Enter' });
     expect(confirmField()).toHaveFocus();
     fireEvent.keyDown(confirmField(), { key: 'Enter' });
@@ -107,5 +107,19 @@ describe('ResetPasswordScreen', () => {
     expect(passwordField()).toHaveAttribute('type', 'text');
     expect(confirmField()).toHaveAttribute('type', 'password');
     expect(screen.getByRole('button', { name: 'Masquer le mot de passe' })).toBeVisible();
+  });
+
+  it('leaves the page beneath alone when the new password is accepted after the user went back', async () => {
+    let answer!: (v: Answer) => void;
+    confirm.mockImplementation(() => new Promise<Answer>((resolve) => (answer = resolve)));
+    const { navigator, host, notices, onSuccess } = await open();
+    fill('nouveau-mdp', 'nouveau-mdp');
+    await submit();
+    // The closing transition keeps the page drawn a moment longer.
+    vi.spyOn(host, 'pop').mockReturnValue(new Promise(() => {}));
+    act(() => void navigator.pop());
+    await act(async () => answer({ success: true }));
+    expect(onSuccess).not.toHaveBeenCalled();
+    expect(notices).toEqual([]);
   });
 });

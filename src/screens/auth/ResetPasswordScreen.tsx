@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { lockClosed, lockOpenOutline } from 'ionicons/icons';
 import { useId, useRef, useState } from 'react';
+import { usePageHandle } from '../../app/navigation/Navigator';
 import { errorText } from '../../core/errors';
 import { useThemeContext } from '../../core/theme/ThemeContext';
 import { formatAuthErrorMessage } from '../../core/utils/authUtils';
@@ -34,6 +35,7 @@ function confirmError(confirm: string, password: string): string | null {
 export function ResetPasswordScreen({ token, onSuccess }: ResetPasswordScreenProps) {
   const t = useThemeContext();
   const auth = useReadAuth();
+  const page = usePageHandle();
   const mounted = useMounted();
   const idPrefix = useId();
   const passwordId = `${idPrefix}-password`;
@@ -46,6 +48,9 @@ export function ResetPasswordScreen({ token, onSuccess }: ResetPasswordScreenPro
   const loadingRef = useRef(false);
   const [_obscurePassword, setObscurePassword] = useState(true);
   const [_obscureConfirm, setObscureConfirm] = useState(true);
+
+  // A page being closed is still drawn during its transition; it is no longer shown.
+  const stillShown = () => mounted.current && page.isActive;
 
   const setLoadingBoth = (value: boolean) => {
     loadingRef.current = value;
@@ -62,7 +67,7 @@ export function ResetPasswordScreen({ token, onSuccess }: ResetPasswordScreenPro
     setLoadingBoth(true);
     try {
       const changed = await auth.resetPasswordConfirm(password, token);
-      if (!mounted.current) return;
+      if (!stillShown()) return;
       setLoadingBoth(false);
       if (changed) {
         showAuthSnackBar('Mot de passe modifié. Vous pouvez maintenant vous connecter.');
@@ -71,7 +76,7 @@ export function ResetPasswordScreen({ token, onSuccess }: ResetPasswordScreenPro
         showAuthSnackBar(formatAuthErrorMessage(auth.error ?? 'Le lien est invalide ou a expiré.'), { isError: true });
       }
     } catch (e) {
-      if (!mounted.current) return;
+      if (!stillShown()) return;
       setLoadingBoth(false);
       showAuthSnackBar(formatAuthErrorMessage(errorText(e)), { isError: true });
     }
