@@ -53,6 +53,7 @@ describe('PluginSocialSignIn', () => {
     ['Google Sign-In failed: [16] Cancelled by user.'],
     ['User cancelled the operation'],
     ['Popup closed'],
+    ['access_denied'],
   ])('turns the rejection %j of the Google dialog into none', async (message) => {
     plugin.login.mockRejectedValue(new Error(message));
     await expect(new PluginSocialSignIn(settings).signInWithGoogle()).resolves.toBeNull();

@@ -31,9 +31,10 @@ export interface SocialSignInSettings {
 }
 
 // The plugin rejects when the user closes a dialog: "Login cancelled", "activity is
-// cancelled by the user", "User cancelled the operation", "Popup closed".
+// cancelled by the user", "User cancelled the operation", "Popup closed", and in the
+// browser "access_denied" when the user refuses Google's consent page.
 function isCancellation(e: unknown): boolean {
-  return /cancel|popup closed/i.test(errorText(e));
+  return /cancel|popup closed|access_denied/i.test(errorText(e));
 }
 
 type Provider = 'google' | 'facebook';
