@@ -83,27 +83,34 @@ test('a link delivered while the app runs opens the page; the same kind of link 
 });
 
 for (const mode of ['light', 'dark'] as const) {
-  test(`magic-link views in ${mode} mode`, async ({ page }) => {
-    await useColourMode(page, mode);
-    const person = newPerson();
-    await createAccount(person);
-    const token = await magicToken(person.email);
-    // A token the backend never issued reads as a spent one.
-    await page.goto(magicAddress('jeton-inconnu'));
-    await expect(visiblePage(page).getByRole('heading', { name: 'Lien invalide' })).toBeVisible({ timeout: 20_000 });
-    await page.waitForTimeout(400);
-    await screenshot(page, `magic-link-error-${mode}`);
+  for (const [width, height] of [
+    [390, 844],
+    [360, 640],
+  ]) {
+    test(`magic-link views in ${mode} mode at ${width}×${height}`, async ({ page }) => {
+      await useColourMode(page, mode);
+      await page.setViewportSize({ width, height });
+      const size = `${mode}-${width}x${height}`;
+      const person = newPerson();
+      await createAccount(person);
+      const token = await magicToken(person.email);
+      // A token the backend never issued reads as a spent one.
+      await page.goto(magicAddress('jeton-inconnu'));
+      await expect(visiblePage(page).getByRole('heading', { name: 'Lien invalide' })).toBeVisible({ timeout: 20_000 });
+      await page.waitForTimeout(400);
+      await screenshot(page, `magic-link-error-${size}`);
 
-    // Held back so that the verifying view can be seen.
-    await page.route('**/auth/magic-link/verify', async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 1500));
-      await route.continue();
+      // Held back so that the verifying view can be seen.
+      await page.route('**/auth/magic-link/verify', async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 1500));
+        await route.continue();
+      });
+      await page.goto(magicAddress(token));
+      await expect(visiblePage(page).getByRole('heading', { name: 'Vérification en cours...' })).toBeVisible({ timeout: 20_000 });
+      await page.waitForTimeout(400);
+      await screenshot(page, `magic-link-verifying-${size}`);
+      await expect(visiblePage(page).getByRole('heading', { name: 'Connexion réussie !' })).toBeVisible();
+      await screenshot(page, `magic-link-success-${size}`);
     });
-    await page.goto(magicAddress(token));
-    await expect(visiblePage(page).getByRole('heading', { name: 'Vérification en cours...' })).toBeVisible({ timeout: 20_000 });
-    await page.waitForTimeout(400);
-    await screenshot(page, `magic-link-verifying-${mode}`);
-    await expect(visiblePage(page).getByRole('heading', { name: 'Connexion réussie !' })).toBeVisible();
-    await screenshot(page, `magic-link-success-${mode}`);
-  });
+  }
 }
