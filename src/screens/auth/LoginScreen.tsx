@@ -1,8 +1,8 @@
 import { IonIcon } from '@ionic/react';
-import { alertCircle, keyOutline, lockClosedOutline, logInOutline, logoFacebook, logoGoogle, personOutline } from 'ionicons/icons';
+import { alertCircle, keyOutline, lockClosedOutline, logInOutline, personOutline } from 'ionicons/icons';
 import { useEffect, useId, useRef, useState } from 'react';
 import { AuthPageRoute } from '../../app/navigation/AuthPageRoute';
-import { useNavigator, usePageHandle } from '../../app/navigation/Navigator';
+import { useNavigator } from '../../app/navigation/Navigator';
 import { alpha, errorColor } from '../../core/design/tokens';
 import { errorText } from '../../core/errors';
 import { useThemeContext } from '../../core/theme/ThemeContext';
@@ -10,11 +10,22 @@ import { formatAuthErrorMessage, validateLoginIdentifier, validatePassword } fro
 import type { AuthProvider } from '../../providers/AuthProvider';
 import { useReadAuth } from '../../providers/hooks';
 import { AuthLoadingButton, AuthLogo, AuthTextField, authInputDecoration, showAuthSnackBar } from '../../widgets/auth';
-import { AccountPage, AccountTopBar, PasswordVisibilityButton, focusField, hideKeyboard } from './accountForms';
+import {
+  AccountFooter,
+  AccountPage,
+  AccountTopBar,
+  PasswordVisibilityButton,
+  SocialSignInTiles,
+  focusField,
+  hideKeyboard,
+  noAutocorrect,
+  useBusyFlag,
+  useScreenShown,
+  useSignInCompletion,
+} from './accountForms';
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
 import { PasswordlessLoginScreen } from './PasswordlessLoginScreen';
 import { RegisterScreen } from './RegisterScreen';
-import { useMounted } from './useMounted';
 import './LoginScreen.css';
 
 export interface LoginScreenProps {
@@ -36,9 +47,8 @@ const facebookSignIn: SocialAction = (auth) => auth.loginWithFacebook();
 export function LoginScreen({ onLoginSuccess }: LoginScreenProps) {
   const t = useThemeContext();
   const navigator = useNavigator();
-  const page = usePageHandle();
   const auth = useReadAuth();
-  const mounted = useMounted();
+  const shown = useScreenShown();
   const idPrefix = useId();
   const identifierId = `${idPrefix}-identifier`;
   const passwordId = `${idPrefix}-password`;
@@ -50,8 +60,7 @@ export function LoginScreen({ onLoginSuccess }: LoginScreenProps) {
   const passwordText = useRef('');
   const [fieldErrors, setFieldErrors] = useState<FieldErrors>({});
   const [passwordHidden, setPasswordHidden] = useState(true);
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  const { busy, isBusy, setBusy } = useBusyFlag();
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
   const lastAction = useRef<(() => void) | null>(null);
   const errorCard = useRef<HTMLDivElement>(null);
@@ -60,45 +69,32 @@ export function LoginScreen({ onLoginSuccess }: LoginScreenProps) {
     if (errorMessage !== null) errorCard.current?.scrollIntoView?.({ block: 'nearest', behavior: 'smooth' });
   }, [errorMessage]);
 
-  const setBusyBoth = (value: boolean) => {
-    busyRef.current = value;
-    setBusy(value);
-  };
-
-  const closed = () => !mounted.current || !page.isActive;
-
-  const _completeLogin = () => {
-    const route = page;
-    onLoginSuccess();
-    if (!mounted.current) return;
-    // The opener's callback may already have closed this page or replaced the stack.
-    if (route.isCurrent) navigator.pop();
-  };
+  const _completeLogin = useSignInCompletion(onLoginSuccess);
 
   const _runAuthAction = async (action: () => Promise<boolean>, fallbackError: string, successMessage: string) => {
-    if (busyRef.current) return;
-    setBusyBoth(true);
+    if (isBusy()) return;
+    setBusy(true);
     setErrorMessage(null);
     try {
       const ok = await action();
-      if (closed()) return;
+      if (!shown()) return;
       if (ok) {
-        setBusyBoth(false);
+        setBusy(false);
         showAuthSnackBar(successMessage, { duration: 2000 });
         _completeLogin();
       } else {
         setErrorMessage(formatAuthErrorMessage(auth.error || fallbackError));
-        setBusyBoth(false);
+        setBusy(false);
       }
     } catch (e) {
-      if (closed()) return;
+      if (!shown()) return;
       setErrorMessage(formatAuthErrorMessage(errorText(e)));
-      setBusyBoth(false);
+      setBusy(false);
     }
   };
 
   const _login = () => {
-    if (busyRef.current) return;
+    if (isBusy()) return;
     const found: FieldErrors = {
       identifier: validateLoginIdentifier(identifierText.current) ?? undefined,
       password: validatePassword(passwordText.current) ?? undefined,
@@ -117,24 +113,24 @@ export function LoginScreen({ onLoginSuccess }: LoginScreenProps) {
   };
 
   const _handleSocialLogin = (action: SocialAction, providerName: 'Google' | 'Facebook') => {
-    if (busyRef.current) return;
+    if (isBusy()) return;
     lastAction.current = () => _handleSocialLogin(action, providerName);
     void _runAuthAction(() => action(auth), `Erreur de connexion ${providerName}`, `✅ Connexion ${providerName} réussie !`);
   };
 
   const _openPasswordlessLogin = async () => {
-    if (busyRef.current) return;
+    if (isBusy()) return;
     hideKeyboard();
     const result = await navigator.push(
       new AuthPageRoute<boolean>(() => (
         <PasswordlessLoginScreen initialIdentifier="" onAuthenticated={() => navigator.pop(true)} />
       )),
     );
-    if (result === true && !closed()) _completeLogin();
+    if (result === true && shown()) _completeLogin();
   };
 
   const openForgotPassword = () => {
-    if (busyRef.current) return;
+    if (isBusy()) return;
     const typed = identifierText.current;
     void navigator.push(new AuthPageRoute(() => <ForgotPasswordScreen initialIdentifier={typed} />));
   };
@@ -229,9 +225,7 @@ export function LoginScreen({ onLoginSuccess }: LoginScreenProps) {
             type="text"
             inputMode="email"
             autoComplete="username"
-            autoCapitalize="none"
-            autoCorrect="off"
-            spellCheck={false}
+            {...noAutocorrect}
             enterKeyHint="next"
             onSubmit={() => focusField(passwordId)}
           />
@@ -249,9 +243,7 @@ export function LoginScreen({ onLoginSuccess }: LoginScreenProps) {
             name="password"
             type={passwordHidden ? 'password' : 'text'}
             autoComplete="current-password"
-            autoCapitalize="none"
-            autoCorrect="off"
-            spellCheck={false}
+            {...noAutocorrect}
             enterKeyHint="done"
             onSubmit={_login}
           />
@@ -295,33 +287,13 @@ export function LoginScreen({ onLoginSuccess }: LoginScreenProps) {
           ou continuer avec
         </div>
 
-        <div className="korvel-social-tiles">
-          <button
-            type="button"
-            className="korvel-social-tile"
-            aria-label="Continuer avec Google"
-            disabled={busy}
-            onClick={() => _handleSocialLogin(googleSignIn, 'Google')}
-          >
-            <IonIcon icon={logoGoogle} style={{ color: '#DB4437' }} aria-hidden="true" />
-          </button>
-          <button
-            type="button"
-            className="korvel-social-tile"
-            aria-label="Continuer avec Facebook"
-            disabled={busy}
-            onClick={() => _handleSocialLogin(facebookSignIn, 'Facebook')}
-          >
-            <IonIcon icon={logoFacebook} style={{ color: '#1877F2' }} aria-hidden="true" />
-          </button>
-        </div>
+        <SocialSignInTiles
+          disabled={busy}
+          onGoogle={() => _handleSocialLogin(googleSignIn, 'Google')}
+          onFacebook={() => _handleSocialLogin(facebookSignIn, 'Facebook')}
+        />
 
-        <div className="korvel-account-footer">
-          <span style={{ color: t.textSecondaryColor }}>Pas encore de compte ?</span>
-          <button type="button" className="korvel-text-button" style={{ color: t.primaryColor }} onClick={openRegistration}>
-            S'inscrire
-          </button>
-        </div>
+        <AccountFooter question="Pas encore de compte ?" link="S'inscrire" onLink={openRegistration} />
       </div>
     </AccountPage>
   );

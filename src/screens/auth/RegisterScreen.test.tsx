@@ -63,6 +63,18 @@ async function click(element: HTMLElement) {
   await settle();
 }
 
+/** Keeps closed pages drawn, as the toolkit does during its transition, until the returned call. */
+function holdClosingPages(harness: ScreenHarness): () => void {
+  const draw = harness.host.pop.bind(harness.host);
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  harness.host.pop = async (leaving) => {
+    await released;
+    await draw(leaving);
+  };
+  return release;
+}
+
 function topPage<P>(harness: ScreenHarness): ReactElement<P> {
   return harness.navigator.pages.at(-1)!.route.builder() as ReactElement<P>;
 }
@@ -154,6 +166,31 @@ describe('RegisterScreen', () => {
     fireEvent.keyDown(field('Confirmer le mot de passe'), { key: 'Enter' });
     expect(register).toHaveBeenCalledTimes(1);
     await act(async () => answer({ user: { id: 'usr_1' } }));
+  });
+
+  // The answer comes during the closing transition: the page is still drawn, no longer on the stack.
+  it.each([
+    ['registration', 'register', "S'inscrire"],
+    ['Google sign-up', 'socialLogin', 'Continuer avec Google'],
+  ])('closed while its %s runs, it drops the result', async (_case, request, button) => {
+    let answer!: (v: Answer) => void;
+    const pending = () => new Promise<Answer>((resolve) => (answer = resolve));
+    if (request === 'register') register.mockImplementation(pending);
+    else socialLogin.mockImplementation(pending);
+    const harness = await open({ google: googleProfile, under: [new PageRoute(() => <p>Réservation</p>)] });
+    fillForm();
+    fireEvent.click(consentBox());
+    await click(screen.getByRole('button', { name: button }));
+    const endTransition = holdClosingPages(harness);
+    await click(screen.getByRole('button', { name: 'Retour' }));
+    await act(async () => answer(request === 'register' ? { user: { id: 'usr_1' } } : { user: signedInUser }));
+    await settle();
+    await act(async () => endTransition());
+    await settle(harness);
+    expect(harness.navigator.pages).toHaveLength(2);
+    expect(screen.getByText('Réservation')).toBeVisible();
+    expect(harness.onLoginSuccess).not.toHaveBeenCalled();
+    expect(harness.notices).toEqual([]);
   });
 
   it.each([

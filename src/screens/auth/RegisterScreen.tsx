@@ -1,14 +1,4 @@
-import { IonIcon } from '@ionic/react';
-import {
-  callOutline,
-  lockClosed,
-  lockClosedOutline,
-  logoFacebook,
-  logoGoogle,
-  mailOutline,
-  personAddOutline,
-  personOutline,
-} from 'ionicons/icons';
+import { callOutline, lockClosed, lockClosedOutline, mailOutline, personAddOutline, personOutline } from 'ionicons/icons';
 import { useId, useRef, useState } from 'react';
 import { AuthPageRoute } from '../../app/navigation/AuthPageRoute';
 import { useNavigator, usePageHandle } from '../../app/navigation/Navigator';
@@ -26,9 +16,20 @@ import { CONSENT_VERSION } from '../../services/api/core';
 import { useReadAuth } from '../../providers/hooks';
 import { AuthLoadingButton, AuthTextField, authInputDecoration, showAuthSnackBar } from '../../widgets/auth';
 import { AccountVerificationScreen } from './AccountVerificationScreen';
-import { AccountPage, AccountTopBar, PasswordVisibilityButton, focusField, hideKeyboard } from './accountForms';
+import {
+  AccountFooter,
+  AccountPage,
+  AccountTopBar,
+  PasswordVisibilityButton,
+  SocialSignInTiles,
+  focusField,
+  hideKeyboard,
+  noAutocorrect,
+  useBusyFlag,
+  useScreenShown,
+  useSignInCompletion,
+} from './accountForms';
 import { LoginScreen } from './LoginScreen';
-import { useMounted } from './useMounted';
 
 export interface RegisterScreenProps {
   /** Run after a Google or Facebook sign-up; handed on to the login screen that follows. */
@@ -83,7 +84,8 @@ export function RegisterScreen({ onLoginSuccess }: RegisterScreenProps) {
   const navigator = useNavigator();
   const page = usePageHandle();
   const auth = useReadAuth();
-  const mounted = useMounted();
+  const shown = useScreenShown();
+  const completeSignIn = useSignInCompletion(onLoginSuccess);
   const idPrefix = useId();
   const idOf = (field: Field) => `${idPrefix}-${field}`;
 
@@ -91,15 +93,9 @@ export function RegisterScreen({ onLoginSuccess }: RegisterScreenProps) {
   const [errors, setErrors] = useState<Errors>({});
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [confirmationHidden, setConfirmationHidden] = useState(true);
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  const { busy, isBusy, setBusy } = useBusyFlag();
   const [consent, setConsent] = useState(false);
   const pendingRegistrationId = useRef<string | null>(null);
-
-  const setBusyBoth = (value: boolean) => {
-    busyRef.current = value;
-    setBusy(value);
-  };
 
   const change = (field: Field, value: string) => {
     setValues((v) => ({ ...v, [field]: value }));
@@ -113,11 +109,11 @@ export function RegisterScreen({ onLoginSuccess }: RegisterScreenProps) {
     while (!page.isCurrent && navigator.pop()) {
       /* closes the verification page and anything above it */
     }
-    navigator.replace(new AuthPageRoute(() => <LoginScreen onLoginSuccess={onLoginSuccess} />));
+    _navigateToLogin();
   };
 
   const _register = async () => {
-    if (busyRef.current) return;
+    if (isBusy()) return;
     const found = validateForm(values);
     setErrors(found);
     const firstInvalid = fieldOrder.find((f) => found[f]);
@@ -126,7 +122,7 @@ export function RegisterScreen({ onLoginSuccess }: RegisterScreenProps) {
       return;
     }
     if (!consent) return;
-    setBusyBoth(true);
+    setBusy(true);
     const email = values.email.trim().toLowerCase();
     const phone = normalisePhone(values.phone.trim());
     try {
@@ -138,8 +134,8 @@ export function RegisterScreen({ onLoginSuccess }: RegisterScreenProps) {
         pendingRegistrationId: pendingRegistrationId.current,
         phone,
       });
-      if (!mounted.current) return;
-      setBusyBoth(false);
+      if (!shown()) return;
+      setBusy(false);
       if (result) {
         pendingRegistrationId.current = result.id;
         await navigator.push(
@@ -151,34 +147,33 @@ export function RegisterScreen({ onLoginSuccess }: RegisterScreenProps) {
         showAuthSnackBar(formatAuthErrorMessage(auth.error ?? 'Impossible de créer le compte'), { isError: true });
       }
     } catch (e) {
-      if (!mounted.current) return;
-      setBusyBoth(false);
+      if (!shown()) return;
+      setBusy(false);
       showAuthSnackBar(`Une erreur est survenue : ${formatAuthErrorMessage(errorText(e))}`, { isError: true });
     }
   };
 
   const _socialRegister = async (action: SocialAction, providerName: 'Google' | 'Facebook') => {
-    if (busyRef.current) return;
+    if (isBusy()) return;
     const phoneMessage = _validatePhone(values.phone);
     if (phoneMessage) {
       showAuthSnackBar(phoneMessage, { isError: true });
       return;
     }
-    setBusyBoth(true);
+    setBusy(true);
     try {
       const ok = await action(auth, normalisePhone(values.phone));
-      if (!mounted.current) return;
-      setBusyBoth(false);
+      if (!shown()) return;
+      setBusy(false);
       if (ok) {
         showAuthSnackBar(`✅ Connexion ${providerName} réussie !`, { duration: 2000 });
-        onLoginSuccess();
-        if (mounted.current && page.isCurrent) navigator.pop();
+        completeSignIn();
       } else {
         showAuthSnackBar(formatAuthErrorMessage(auth.error ?? `Connexion ${providerName} impossible`), { isError: true });
       }
     } catch (e) {
-      if (!mounted.current) return;
-      setBusyBoth(false);
+      if (!shown()) return;
+      setBusy(false);
       showAuthSnackBar(`Connexion ${providerName} impossible : ${formatAuthErrorMessage(errorText(e))}`, { isError: true });
     }
   };
@@ -227,9 +222,7 @@ export function RegisterScreen({ onLoginSuccess }: RegisterScreenProps) {
           type="text"
           inputMode="email"
           autoComplete="email"
-          autoCapitalize="none"
-          autoCorrect="off"
-          spellCheck={false}
+          {...noAutocorrect}
           enterKeyHint="next"
           onSubmit={next('email')}
         />
@@ -253,9 +246,7 @@ export function RegisterScreen({ onLoginSuccess }: RegisterScreenProps) {
           })}
           type={passwordHidden ? 'password' : 'text'}
           autoComplete="new-password"
-          autoCapitalize="none"
-          autoCorrect="off"
-          spellCheck={false}
+          {...noAutocorrect}
           maxLength={passwordMaxLength}
           enterKeyHint="next"
           onSubmit={next('password')}
@@ -272,9 +263,7 @@ export function RegisterScreen({ onLoginSuccess }: RegisterScreenProps) {
           })}
           type={confirmationHidden ? 'password' : 'text'}
           autoComplete="new-password"
-          autoCapitalize="none"
-          autoCorrect="off"
-          spellCheck={false}
+          {...noAutocorrect}
           enterKeyHint="done"
           onSubmit={() => {
             // Without consent nothing is sent; the keyboard goes so that the box is in view.
@@ -309,33 +298,13 @@ export function RegisterScreen({ onLoginSuccess }: RegisterScreenProps) {
         ou s'inscrire avec
       </div>
 
-      <div className="korvel-social-tiles">
-        <button
-          type="button"
-          className="korvel-social-tile"
-          aria-label="Continuer avec Google"
-          disabled={socialDisabled}
-          onClick={() => void _socialRegister(googleSignUp, 'Google')}
-        >
-          <IonIcon icon={logoGoogle} style={{ color: '#DB4437' }} aria-hidden="true" />
-        </button>
-        <button
-          type="button"
-          className="korvel-social-tile"
-          aria-label="Continuer avec Facebook"
-          disabled={socialDisabled}
-          onClick={() => void _socialRegister(facebookSignUp, 'Facebook')}
-        >
-          <IonIcon icon={logoFacebook} style={{ color: '#1877F2' }} aria-hidden="true" />
-        </button>
-      </div>
+      <SocialSignInTiles
+        disabled={socialDisabled}
+        onGoogle={() => void _socialRegister(googleSignUp, 'Google')}
+        onFacebook={() => void _socialRegister(facebookSignUp, 'Facebook')}
+      />
 
-      <div className="korvel-account-footer">
-        <span style={{ color: t.textSecondaryColor }}>Déjà un compte ?</span>
-        <button type="button" className="korvel-text-button" style={{ color: t.primaryColor }} onClick={_navigateToLogin}>
-          Se connecter
-        </button>
-      </div>
+      <AccountFooter question="Déjà un compte ?" link="Se connecter" onLink={_navigateToLogin} />
     </AccountPage>
   );
 }

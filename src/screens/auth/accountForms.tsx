@@ -1,11 +1,81 @@
 // Page frame and small parts shared by the registration, verification and password screens.
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
-import { arrowBack, eyeOffOutline, eyeOutline } from 'ionicons/icons';
+import { arrowBack, eyeOffOutline, eyeOutline, logoFacebook, logoGoogle } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { useNavigator, usePageHandle } from '../../app/navigation/Navigator';
 import { useThemeContext } from '../../core/theme/ThemeContext';
 import { GlassBackground } from '../../widgets/GlassBackground';
 import { AuthThemeToggle } from '../../widgets/auth';
+import { useMounted } from './useMounted';
 import './accountForms.css';
+
+/** Input attributes of fields whose text must stay exactly as typed (addresses, passwords). */
+export const noAutocorrect = { autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false } as const;
+
+/**
+ * Whether the screen is still shown: drawn, and its page still on the stack (a page being
+ * closed stays drawn during its transition). Checked after every await.
+ */
+export function useScreenShown(): () => boolean {
+  const mounted = useMounted();
+  const page = usePageHandle();
+  return () => mounted.current && page.isActive;
+}
+
+/** A busy flag read and set synchronously, so that a second tap in the same frame sees it. */
+export function useBusyFlag(): { busy: boolean; isBusy: () => boolean; setBusy: (value: boolean) => void } {
+  const [busy, setBusyState] = useState(false);
+  const ref = useRef(false);
+  return {
+    busy,
+    isBusy: () => ref.current,
+    setBusy: (value: boolean) => {
+      ref.current = value;
+      setBusyState(value);
+    },
+  };
+}
+
+/**
+ * After a sign-in: runs the opener's callback, then closes this screen's page while it is still
+ * on top. Callbacks that close the page themselves, or replace the stack, leave nothing to close.
+ */
+export function useSignInCompletion(onLoginSuccess: () => void): () => void {
+  const navigator = useNavigator();
+  const page = usePageHandle();
+  const mounted = useMounted();
+  return () => {
+    onLoginSuccess();
+    if (mounted.current && page.isCurrent) navigator.pop();
+  };
+}
+
+/** The Google and Facebook tiles side by side. */
+export function SocialSignInTiles({ disabled, onGoogle, onFacebook }: { disabled: boolean; onGoogle: () => void; onFacebook: () => void }) {
+  return (
+    <div className="korvel-social-tiles">
+      <button type="button" className="korvel-social-tile" aria-label="Continuer avec Google" disabled={disabled} onClick={onGoogle}>
+        <IonIcon icon={logoGoogle} style={{ color: '#DB4437' }} aria-hidden="true" />
+      </button>
+      <button type="button" className="korvel-social-tile" aria-label="Continuer avec Facebook" disabled={disabled} onClick={onFacebook}>
+        <IonIcon icon={logoFacebook} style={{ color: '#1877F2' }} aria-hidden="true" />
+      </button>
+    </div>
+  );
+}
+
+/** The last line of a sign-in form: a question and the link to the other form. */
+export function AccountFooter({ question, link, onLink }: { question: string; link: string; onLink: () => void }) {
+  const t = useThemeContext();
+  return (
+    <div className="korvel-account-footer">
+      <span style={{ color: t.textSecondaryColor }}>{question}</span>
+      <button type="button" className="korvel-text-button" style={{ color: t.primaryColor }} onClick={onLink}>
+        {link}
+      </button>
+    </div>
+  );
+}
 
 /** Puts the keyboard away. */
 export function hideKeyboard(): void {
