@@ -267,6 +267,17 @@ describe('LoginScreen', () => {
     expect(screen.getByText('Accueil')).toBeVisible();
   });
 
+  it('the passwordless button writes both its lines in the primary colour', async () => {
+    await open();
+    const button = screen.getByRole('button', { name: /Connexion sans mot de passe/ });
+    const primary = getComputedStyle(button).color;
+    // The light mode's primary, #C9A84C.
+    expect(primary).toBe('rgb(201, 168, 76)');
+    for (const line of ['Connexion sans mot de passe', 'E-mail, SMS ou WhatsApp']) {
+      expect(getComputedStyle(within(button).getByText(line)).color).toBe(primary);
+    }
+  });
+
   it('"Mot de passe oublié ?" opens the form with the identifier as typed', async () => {
     const h = await open();
     await userEvent.type(identifierField(), ' aya@korvel.ci ');

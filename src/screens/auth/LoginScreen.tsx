@@ -279,7 +279,7 @@ export function LoginScreen({ onLoginSuccess }: LoginScreenProps) {
           <IonIcon icon={keyOutline} aria-hidden="true" />
           <span className="korvel-login__passwordless-text">
             <span>Connexion sans mot de passe</span>
-            <small style={{ color: t.textSecondaryColor }}>E-mail, SMS ou WhatsApp</small>
+            <small>E-mail, SMS ou WhatsApp</small>
           </span>
         </button>
 
