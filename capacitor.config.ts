@@ -6,6 +6,8 @@ const config: CapacitorConfig = {
   appId: 'com.velmora.korvel',
   appName: 'KORVEL',
   webDir: 'dist',
+  // Plugin calls carry tokens, codes and links; the bridge must not echo them to logcat.
+  loggingBehavior: 'none',
   android: {
     // Map tile servers ask clients to identify themselves.
     appendUserAgent: 'com.velmora.korvel',
