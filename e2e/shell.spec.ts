@@ -73,6 +73,30 @@ test('at 4× CPU slowdown the splash paints at once and the main frame follows i
   expect(timings.mainFrame - timings.brandPage).toBeLessThan(6500);
 });
 
+test('the main frame fades and slides in over the leaving splash', async ({ page }) => {
+  // Every frame while both are there: how strongly the main frame shows, and whether it is moving.
+  await page.addInitScript(() => {
+    const seen: { opacity: number; moving: boolean }[] = [];
+    (window as unknown as { __entrance: typeof seen }).__entrance = seen;
+    const sample = () => {
+      const nav = document.querySelector<HTMLElement>('ion-nav.korvel-nav');
+      const frame = nav?.querySelector<HTMLElement>(':scope > .ion-page');
+      if (nav && frame && document.querySelector('.korvel-splash')) {
+        const opacity = Number(getComputedStyle(nav).opacity) * Number(getComputedStyle(frame).opacity);
+        const transform = getComputedStyle(frame).transform;
+        seen.push({ opacity, moving: transform !== 'none' && transform !== 'matrix(1, 0, 0, 1, 0, 0)' });
+      }
+      requestAnimationFrame(sample);
+    };
+    requestAnimationFrame(sample);
+  });
+  await page.goto('/');
+  await expect(bottomNav(page)).toBeVisible({ timeout: 20_000 });
+  await expect(splash(page)).toHaveCount(0);
+  const seen = await page.evaluate(() => (window as unknown as { __entrance: { opacity: number; moving: boolean }[] }).__entrance);
+  expect(seen.filter((s) => s.opacity > 0.1 && s.opacity < 0.9 && s.moving).length).toBeGreaterThanOrEqual(3);
+});
+
 test('the bar switches tabs and its account item opens the login; back closes it, then stays', async ({ page }) => {
   await reachMainFrame(page);
   await bottomNav(page).getByRole('button', { name: 'Rechercher' }).click();

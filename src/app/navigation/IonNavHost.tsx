@@ -85,11 +85,12 @@ export interface NavigatorOutletProps {
 }
 
 async function playEntrance(nav: HTMLElement, entrance: AnimationBuilder): Promise<void> {
-  // Page transitions animate the page they are given, or the stack itself when given its parent.
-  const holder = nav.parentElement ?? nav;
-  const animation = entrance(holder, { enteringEl: holder, direction: 'forward' });
-  await animation.play();
+  // Given the stack, a page transition animates its top page. The stack is shown again in the
+  // same task as the animation starts, so no frame has the page at full strength.
+  const animation = entrance(nav, { enteringEl: nav, direction: 'forward' });
+  const played = animation.play();
   nav.style.opacity = '';
+  await played;
   animation.destroy();
 }
 
