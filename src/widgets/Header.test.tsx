@@ -48,7 +48,7 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
-function setup({
+async function setup({
   user = aya as User | null,
   status = AuthStatus.authenticated as AuthStatus,
   list = [] as AppNotification[] | (() => Promise<AppNotification[]>),
@@ -65,6 +65,8 @@ function setup({
     api: {} as AuthApi,
     tokenStorage: { read: async () => null, write: async () => {}, clear: async () => {} },
   });
+  // The holder's restore of a stored session ends before the header is drawn.
+  await auth.initialize();
   auth.user = user;
   auth.status = status;
   const rooms = new RoomProvider({ api: { getRoomsPaginated: vi.fn(), getEquipment: vi.fn() }, cache: { get: () => null, set: () => {} } });
@@ -78,6 +80,8 @@ function setup({
       <Header {...allProps} />
     </ProvidersRoot>,
   );
+  // The automatic first load's answer, when it has one.
+  await act(async () => {});
   return { view, auth, getNotifications, markNotificationRead, markAllNotificationsRead, onDistrictChanged, onTabChange };
 }
 
@@ -108,14 +112,14 @@ describe('Header', () => {
     ['signed out with a user left behind', aya, AuthStatus.unauthenticated],
     ['authenticated without a user', null, AuthStatus.authenticated],
   ])('shows nothing when %s', async (_case, user, status) => {
-    const { getNotifications } = setup({ user, status });
+    const { getNotifications } = await setup({ user, status });
     expect(document.querySelector('.korvel-header')).toBeNull();
     expect(screen.queryByRole('button', { name: /Notifications/ })).toBeNull();
     if (status === AuthStatus.unauthenticated) expect(getNotifications).not.toHaveBeenCalled();
   });
 
   it('hides at once on sign-out and keeps the list for the next sign-in', async () => {
-    const { auth, getNotifications } = setup({ list: [notification('1')] });
+    const { auth, getNotifications } = await setup({ list: [notification('1')] });
     expect(await screen.findByTestId('notification-badge')).toHaveTextContent('1');
     act(() => {
       auth.status = AuthStatus.unauthenticated;
@@ -133,7 +137,7 @@ describe('Header', () => {
   });
 
   it('shows the name, the initials over the portrait and the district chip', async () => {
-    setup();
+    await setup();
     expect(await screen.findByText('Aya kouassi')).toBeInTheDocument();
     const avatar = screen.getByRole('button', { name: /^Profil de/ });
     expect(avatar).toHaveTextContent('Ak');
@@ -141,7 +145,7 @@ describe('Header', () => {
   });
 
   it('shows a photo without initials, and a plain circle when it fails to load', async () => {
-    setup({ user: new User({ ...aya, photoUrl: 'http://127.0.0.1:1/aya.jpg' }) });
+    await setup({ user: new User({ ...aya, photoUrl: 'http://127.0.0.1:1/aya.jpg' }) });
     const avatar = await screen.findByRole('button', { name: /^Profil de/ });
     const img = avatar.querySelector('img')!;
     expect(img).toHaveAttribute('src', 'http://127.0.0.1:1/aya.jpg');
@@ -154,13 +158,13 @@ describe('Header', () => {
     [true, 3],
     [false, 2],
   ])('the avatar asks for the tab by isAuthenticated=%s', async (isAuthenticated, tab) => {
-    const { onTabChange } = setup({ props: { isAuthenticated } });
+    const { onTabChange } = await setup({ props: { isAuthenticated } });
     await userEvent.click(screen.getByRole('button', { name: /^Profil de/ }));
     expect(onTabChange).toHaveBeenCalledWith(tab);
   });
 
   it('the avatar does nothing without a tab switch', async () => {
-    setup({ props: { onTabChange: undefined } });
+    await setup({ props: { onTabChange: undefined } });
     await userEvent.click(screen.getByRole('button', { name: /^Profil de/ }));
   });
 
@@ -172,7 +176,7 @@ describe('Header', () => {
     [23, '9+'],
   ])('with %i unread the badge reads %s', async (unread, text) => {
     const list = [notification('read', { isRead: true }), ...Array.from({ length: unread }, (_, i) => notification(`n${i}`))];
-    const { getNotifications } = setup({ list });
+    const { getNotifications } = await setup({ list });
     await waitFor(() => expect(getNotifications).toHaveBeenCalled());
     await act(async () => {});
     const badge = screen.queryByTestId('notification-badge');
@@ -191,7 +195,7 @@ describe('Header', () => {
     ['info', notificationsOutline, 'rgb(212, 175, 55)'],
     ['Booking', notificationsOutline, 'rgb(212, 175, 55)'],
   ])('a notification of type %s gets its icon and colour', async (type, icon, color) => {
-    setup({ list: [notification('1', { type })] });
+    await setup({ list: [notification('1', { type })] });
     const panel = await openPanel();
     const row = await panel.findByRole('listitem');
     const glyph = row.querySelector('.korvel-notification__disc ion-icon') as HTMLElement & { icon?: string };
@@ -200,13 +204,13 @@ describe('Header', () => {
   });
 
   it('a notification with an empty body shows its title twice', async () => {
-    setup({ list: [notification('1', { body: '' })] });
+    await setup({ list: [notification('1', { body: '' })] });
     await openPanel();
     expect(within(rows()[0]).getAllByText('Titre 1')).toHaveLength(2);
   });
 
   it('an unread row turns read once the backend agrees, lowering the badge', async () => {
-    const { markNotificationRead } = setup({ list: [notification('1'), notification('2')] });
+    const { markNotificationRead } = await setup({ list: [notification('1'), notification('2')] });
     await openPanel();
     await userEvent.click(within(rows()[0]).getByRole('button'));
     expect(markNotificationRead).toHaveBeenCalledWith('1');
@@ -215,7 +219,7 @@ describe('Header', () => {
   });
 
   it('a failed mark leaves the row unread and says nothing', async () => {
-    const { markNotificationRead } = setup({ list: [notification('1')] });
+    const { markNotificationRead } = await setup({ list: [notification('1')] });
     markNotificationRead.mockRejectedValue(new AppException('Erreur réseau: Failed to connect'));
     await openPanel();
     await userEvent.click(within(rows()[0]).getByRole('button'));
@@ -226,7 +230,7 @@ describe('Header', () => {
   });
 
   it('a read row does not react to taps', async () => {
-    const { markNotificationRead } = setup({ list: [notification('1', { isRead: true })] });
+    const { markNotificationRead } = await setup({ list: [notification('1', { isRead: true })] });
     await openPanel();
     expect(within(rows()[0]).queryByRole('button')).toBeNull();
     await userEvent.click(within(rows()[0]).getByText('Titre 1'));
@@ -234,7 +238,7 @@ describe('Header', () => {
   });
 
   it('"Tout marquer comme lu" turns every row read; the button and the badge go', async () => {
-    const { markAllNotificationsRead } = setup({ list: [notification('1'), notification('2'), notification('3', { isRead: true })] });
+    const { markAllNotificationsRead } = await setup({ list: [notification('1'), notification('2'), notification('3', { isRead: true })] });
     const panel = await openPanel();
     await userEvent.click(await panel.findByRole('button', { name: 'Tout marquer comme lu' }));
     expect(markAllNotificationsRead).toHaveBeenCalledTimes(1);
@@ -244,7 +248,7 @@ describe('Header', () => {
   });
 
   it('a failed mark-all changes nothing', async () => {
-    const { markAllNotificationsRead } = setup({ list: [notification('1'), notification('2')] });
+    const { markAllNotificationsRead } = await setup({ list: [notification('1'), notification('2')] });
     markAllNotificationsRead.mockRejectedValue(new AppException('Erreur 500'));
     const panel = await openPanel();
     await userEvent.click(await panel.findByRole('button', { name: 'Tout marquer comme lu' }));
@@ -254,7 +258,7 @@ describe('Header', () => {
   });
 
   it('"Tout marquer comme lu" is absent when nothing is unread; an empty list says so', async () => {
-    setup({ list: [] });
+    await setup({ list: [] });
     const panel = await openPanel();
     expect(await panel.findByText('Aucune notification')).toBeInTheDocument();
     expect(panel.queryByRole('button', { name: 'Tout marquer comme lu' })).toBeNull();
@@ -262,7 +266,7 @@ describe('Header', () => {
 
   it('a refused load shows the error as a retry button, which loads again', async () => {
     let answer = deferred<AppNotification[]>();
-    const { getNotifications } = setup({ list: () => answer.promise });
+    const { getNotifications } = await setup({ list: () => answer.promise });
     act(() => answer.reject(new AppException('Erreur réseau: Exception: Erreur 500: boom')));
     const panel = await openPanel();
     // The bell's own reload fails too.
@@ -278,7 +282,7 @@ describe('Header', () => {
 
   it('the bell tapped during the automatic load opens at once on the spinner, with one request', async () => {
     const answer = deferred<AppNotification[]>();
-    const { getNotifications } = setup({ list: () => answer.promise });
+    const { getNotifications } = await setup({ list: () => answer.promise });
     const panel = await openPanel();
     expect(panel.getByRole('progressbar')).toBeInTheDocument();
     await act(async () => answer.resolve([notification('1')]));
@@ -287,7 +291,7 @@ describe('Header', () => {
   });
 
   it('the bell reloads before the sheet opens', async () => {
-    const { getNotifications } = setup({ list: [notification('1')] });
+    const { getNotifications } = await setup({ list: [notification('1')] });
     await screen.findByTestId('notification-badge');
     getNotifications.mockResolvedValue([notification('1'), notification('2')]);
     const panel = await openPanel();
@@ -297,7 +301,7 @@ describe('Header', () => {
 
   it('loads automatically until one load succeeds, then only the bell reloads', async () => {
     let calls = 0;
-    const { auth, getNotifications } = setup({
+    const { auth, getNotifications } = await setup({
       list: async () => {
         calls += 1;
         if (calls === 1) throw new AppException('Erreur réseau: Failed to connect');
@@ -315,7 +319,7 @@ describe('Header', () => {
   });
 
   it('the district sheet lists the holder\'s districts, marks the selected one and hands the choice over', async () => {
-    const { onDistrictChanged } = setup();
+    const { onDistrictChanged } = await setup();
     await userEvent.click(screen.getByRole('button', { name: 'District : Abidjan' }));
     const sheet = await shownSheet('district');
     const options = sheet.getAllByRole('button', { pressed: false }).map((b) => b.textContent);
@@ -327,7 +331,7 @@ describe('Header', () => {
   });
 
   it('closing the district sheet otherwise changes nothing', async () => {
-    const { onDistrictChanged } = setup({ props: { selectedDistrict: 'Plateau' } });
+    const { onDistrictChanged } = await setup({ props: { selectedDistrict: 'Plateau' } });
     await userEvent.click(screen.getByRole('button', { name: 'District : Plateau' }));
     const sheet = await shownSheet('district');
     expect(sheet.getByRole('button', { pressed: true })).toHaveTextContent('Plateau');

@@ -219,7 +219,11 @@ describe('LoginScreen', () => {
     const { login } = await open();
     await userEvent.type(identifierField(), 'aya@korvel.ci{Enter}');
     expect(document.activeElement).toBe(passwordField());
-    await userEvent.keyboard('secret{Enter}');
+    await userEvent.keyboard('secret');
+    // Enter starts the sign-in, whose answer must land inside act.
+    await act(async () => {
+      fireEvent.keyDown(passwordField(), { key: 'Enter' });
+    });
     await settle();
     expect(login).toHaveBeenCalledWith('aya@korvel.ci', 'secret');
   });

@@ -216,7 +216,7 @@ describe('RegisterScreen', () => {
   it('moves to the next field with the keyboard’s action key', async () => {
     await open();
     const order = ['Prénom', 'Nom', 'Email', 'Téléphone', 'Mot de passe', 'Confirmer le mot de passe'];
-    field('Prénom').focus();
+    act(() => field('Prénom').focus());
     for (let i = 0; i < order.length - 1; i++) {
       fireEvent.keyDown(field(order[i]), { key: 'Enter' });
       expect(field(order[i + 1])).toHaveFocus();
