@@ -1,6 +1,6 @@
 // A navigator for component tests: the real stack with a host that draws every page in plain
 // markup (the top one shown, the others hidden) and records what it was asked to do.
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { act, useSyncExternalStore, type ReactNode } from 'react';
 import {
   AppNavigator,
   NavigatorContext,
@@ -49,7 +49,13 @@ export class MemoryNavigatorHost implements NavigatorHost {
     this.calls.push(call);
     this.pages = pages;
     this._version += 1;
-    for (const l of [...this._listeners]) l();
+    const notify = () => {
+      for (const l of [...this._listeners]) l();
+    };
+    // The navigator draws a step after the call that asked for it, so outside the test's act();
+    // Testing Library's own async helpers switch act off while they run.
+    if ((globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT) act(notify);
+    else notify();
   }
 }
 
