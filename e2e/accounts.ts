@@ -1,6 +1,6 @@
-// Accounts for the sign-in browser tests, each test with its own.
-import type { Page } from '@playwright/test';
-import { backend, unique } from './harness';
+// Accounts for the sign-in browser tests, each test with its own, and the steps the tests share.
+import type { Locator, Page } from '@playwright/test';
+import { backend, expect, unique, visiblePage } from './harness';
 
 export interface TestPerson {
   firstName: string;
@@ -81,4 +81,59 @@ export async function canSignIn(email: string, password: string): Promise<boolea
 /** Starts the app in the given colour mode (the stored preference is what the app reads). */
 export async function useColourMode(page: Page, mode: 'light' | 'dark'): Promise<void> {
   await page.addInitScript((m) => localStorage.setItem('CapacitorStorage.app_theme_mode', m), mode);
+}
+
+/** The pages of the app's navigation stack, the main frame first. */
+export function stackPages(page: Page): Locator {
+  return page.locator('ion-nav.korvel-nav > .ion-page');
+}
+
+/** The app from its start; signed out, the account tab opens the login screen. */
+export async function openLogin(page: Page): Promise<Locator> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Compte' }).click({ timeout: 20_000 });
+  const login = visiblePage(page);
+  await expect(login.getByRole('heading', { name: 'Connexion' })).toBeVisible();
+  return login;
+}
+
+/** The login's "S'inscrire", which replaces it by the registration form. */
+export async function openRegistration(page: Page): Promise<Locator> {
+  await (await openLogin(page)).getByRole('button', { name: "S'inscrire" }).click();
+  const form = visiblePage(page);
+  await expect(form.getByRole('heading', { name: 'Créer un compte' })).toBeVisible();
+  return form;
+}
+
+/** Fills the six fields of the registration form at once. */
+export async function fillRegistration(form: Locator, person: TestPerson): Promise<void> {
+  await form.getByLabel('Prénom', { exact: true }).fill(person.firstName);
+  await form.getByLabel('Nom', { exact: true }).fill(person.lastName);
+  await form.getByLabel('Email', { exact: true }).fill(person.email);
+  await form.getByLabel('Téléphone', { exact: true }).fill(person.localPhone);
+  await form.getByLabel('Mot de passe', { exact: true }).fill(person.password);
+  await form.getByLabel('Confirmer le mot de passe', { exact: true }).fill(person.password);
+}
+
+/** Fills the login form and taps "Se connecter". */
+export async function submitSignIn(login: Locator, identifier: string, password: string): Promise<void> {
+  await login.getByLabel('Email ou téléphone').fill(identifier);
+  await login.getByLabel('Mot de passe', { exact: true }).fill(password);
+  await login.getByRole('button', { name: 'Se connecter' }).click();
+}
+
+/** Back on the main frame, signed in: its bar offers the saved tab. */
+export async function expectSignedIn(page: Page): Promise<void> {
+  await expect(page.getByRole('button', { name: 'Enregistrés' })).toBeVisible({ timeout: 15_000 });
+}
+
+/** With the on-screen keyboard up (the page shrunk to `height`), the focused field stays in view. */
+export async function expectAboveKeyboard(page: Page, field: Locator, height: number): Promise<void> {
+  await page.setViewportSize({ width: page.viewportSize()!.width, height });
+  await expect
+    .poll(async () => {
+      const box = await field.boundingBox();
+      return box !== null && box.y >= 0 && box.y + box.height <= height;
+    })
+    .toBe(true);
 }

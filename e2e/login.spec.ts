@@ -1,26 +1,24 @@
 // The password login screen and the header against the development backend.
 import type { Page } from '@playwright/test';
-import { createAccount, newPerson, useColourMode, type TestPerson } from './accounts';
+import {
+  createAccount,
+  expectAboveKeyboard,
+  expectSignedIn,
+  newPerson,
+  openLogin,
+  submitSignIn,
+  useColourMode,
+  type TestPerson,
+} from './accounts';
 import { backend, expect, screenshot, test, visiblePage } from './harness';
-import { openHeaderPage } from './headerPage';
-
-/** The app from its start; signed out, the account tab opens the login screen. */
-async function openLogin(page: Page) {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Compte' }).click({ timeout: 20_000 });
-  const login = visiblePage(page);
-  await expect(login.getByRole('heading', { name: 'Connexion' })).toBeVisible();
-  return login;
-}
+import { openHeaderPage, type MountOptions } from './headerPage';
 
 test('a wrong password shows the error card; the right one signs in and closes the page', async ({ page }) => {
   const person = newPerson();
   await createAccount(person);
   const login = await openLogin(page);
 
-  await login.getByLabel('Email ou téléphone').fill(`  ${person.email.toUpperCase()} `);
-  await login.getByLabel('Mot de passe', { exact: true }).fill('pas-le-bon');
-  await login.getByRole('button', { name: 'Se connecter' }).click();
+  await submitSignIn(login, `  ${person.email.toUpperCase()} `, 'pas-le-bon');
   const card = login.getByRole('alert');
   await expect(card).toContainText('🔒 Email ou mot de passe incorrect.');
   await expect(login.getByLabel('Email ou téléphone')).toHaveValue(`  ${person.email.toUpperCase()} `);
@@ -28,8 +26,7 @@ test('a wrong password shows the error card; the right one signs in and closes t
   await login.getByLabel('Mot de passe', { exact: true }).fill(person.password);
   await card.getByRole('button', { name: 'Réessayer' }).click();
   await expect(page.getByText('✅ Connexion réussie !')).toBeVisible();
-  // Back on the main frame, signed in: its bar now offers the saved tab.
-  await expect(page.getByRole('button', { name: 'Enregistrés' })).toBeVisible();
+  await expectSignedIn(page);
   await expect(visiblePage(page).getByRole('heading', { name: 'Connexion' })).toHaveCount(0);
 });
 
@@ -50,14 +47,7 @@ test('the fields follow the keyboard: Enter moves on, then signs in; the focused
   await page.keyboard.type(person.email);
   await page.keyboard.press('Enter');
   await expect(password).toBeFocused();
-  // The on-screen keyboard takes the lower half of the screen.
-  await page.setViewportSize({ width: 360, height: 300 });
-  await expect
-    .poll(async () => {
-      const box = await password.boundingBox();
-      return box !== null && box.y >= 0 && box.y + box.height <= 300;
-    })
-    .toBe(true);
+  await expectAboveKeyboard(page, password, 300);
   await page.keyboard.type(person.password);
   await page.keyboard.press('Enter');
   await expect(page.getByText('✅ Connexion réussie !')).toBeVisible();
@@ -92,9 +82,7 @@ for (const mode of ['light', 'dark'] as const) {
       await page.waitForTimeout(500);
       await screenshot(page, `login-${mode}-${width}x${height}`);
 
-      await login.getByLabel('Email ou téléphone').fill('inconnu@exemple.ci');
-      await login.getByLabel('Mot de passe', { exact: true }).fill('pas-le-bon');
-      await login.getByRole('button', { name: 'Se connecter' }).click();
+      await submitSignIn(login, 'inconnu@exemple.ci', 'pas-le-bon');
       await expect(login.getByRole('alert')).toContainText('🔒 Email ou mot de passe incorrect.');
       await login.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
       await page.waitForTimeout(400);
@@ -133,11 +121,17 @@ async function seedNotifications(person: TestPerson): Promise<void> {
   expect((await backend(`/bookings/${bookingIds[1]}/cancel`, { token, body: {} })).status).toBe(200);
 }
 
-test('the header: name, badge, panel with mark-as-read and mark-all, district sheet, avatar', async ({ page }) => {
+/** The header page signed in with a new account that has notifications. */
+async function openSeededHeader(page: Page, options: Omit<MountOptions, 'signIn'> = {}): Promise<TestPerson> {
   const person = newPerson();
   await createAccount(person);
   await seedNotifications(person);
-  expect(await openHeaderPage(page, { signIn: { identifier: person.email, password: person.password } })).toBe(true);
+  expect(await openHeaderPage(page, { ...options, signIn: { identifier: person.email, password: person.password } })).toBe(true);
+  return person;
+}
+
+test('the header: name, badge, panel with mark-as-read and mark-all, district sheet, avatar', async ({ page }) => {
+  const person = await openSeededHeader(page);
 
   const header = page.locator('header.korvel-header');
   await expect(header.getByText(`${person.firstName} ${person.lastName}`)).toBeVisible();
@@ -182,11 +176,8 @@ for (const mode of ['light', 'dark'] as const) {
     [360, 640],
   ]) {
     test(`header, notifications and districts in ${mode} mode at ${width}×${height}`, async ({ page }) => {
-      const person = newPerson();
-      await createAccount(person);
-      await seedNotifications(person);
       await page.setViewportSize({ width, height });
-      expect(await openHeaderPage(page, { dark: mode === 'dark', signIn: { identifier: person.email, password: person.password } })).toBe(true);
+      await openSeededHeader(page, { dark: mode === 'dark' });
       const header = page.locator('header.korvel-header');
       await expect(header.getByTestId('notification-badge')).toHaveText('3');
       await screenshot(page, `header-${mode}-${width}x${height}`);

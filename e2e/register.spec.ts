@@ -1,21 +1,20 @@
 // Registration and account verification against the development backend, typed as a user
 // types them, then the first sign-in with the new account.
 import type { Locator, Page } from '@playwright/test';
-import { lastCodeSentTo, newPerson, useColourMode, type TestPerson } from './accounts';
+import {
+  expectAboveKeyboard,
+  expectSignedIn,
+  fillRegistration,
+  lastCodeSentTo,
+  newPerson,
+  openRegistration,
+  stackPages,
+  submitSignIn,
+  useColourMode,
+  type TestPerson,
+} from './accounts';
 import { expect, screenshot, test, visiblePage } from './harness';
 import { openHeaderPage } from './headerPage';
-
-const stackPages = (page: Page) => page.locator('ion-nav.korvel-nav > .ion-page');
-
-/** From the app's start: the account tab opens the login, whose "S'inscrire" replaces it. */
-async function openRegistration(page: Page): Promise<Locator> {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Compte' }).click({ timeout: 20_000 });
-  await visiblePage(page).getByRole('button', { name: "S'inscrire" }).click();
-  const form = visiblePage(page);
-  await expect(form.getByRole('heading', { name: 'Créer un compte' })).toBeVisible();
-  return form;
-}
 
 /** Types the form field after field, moving on with the keyboard's Enter. */
 async function typeForm(page: Page, form: Locator, person: TestPerson, email = person.email) {
@@ -34,6 +33,15 @@ async function typeForm(page: Page, form: Locator, person: TestPerson, email = p
     await page.keyboard.type(text);
     if (label !== 'Confirmer le mot de passe') await page.keyboard.press('Enter');
   }
+}
+
+/** A new registration typed, the box ticked, "S'inscrire" tapped; gives the form. */
+async function submitRegistration(page: Page, person: TestPerson): Promise<Locator> {
+  const form = await openRegistration(page);
+  await typeForm(page, form, person);
+  await form.getByRole('checkbox').check();
+  await form.getByRole('button', { name: "S'inscrire" }).click();
+  return form;
 }
 
 test('register, verify with the code sent by e-mail, then sign in and see the header with the new name', async ({ page }) => {
@@ -66,14 +74,11 @@ test('register, verify with the code sent by e-mail, then sign in and see the he
   // The registration and the verification are gone: the login stands alone on the main frame.
   await expect(stackPages(page)).toHaveCount(2);
 
-  await login.getByLabel('Email ou téléphone').fill(person.email);
-  await login.getByLabel('Mot de passe', { exact: true }).fill('pas-le-bon-mot');
-  await login.getByRole('button', { name: 'Se connecter' }).click();
+  await submitSignIn(login, person.email, 'pas-le-bon-mot');
   await expect(login.getByRole('alert')).toContainText('🔒 Email ou mot de passe incorrect.');
 
-  await login.getByLabel('Mot de passe', { exact: true }).fill(person.password);
-  await login.getByRole('button', { name: 'Se connecter' }).click();
-  await expect(page.getByRole('button', { name: 'Enregistrés' })).toBeVisible({ timeout: 15_000 });
+  await submitSignIn(login, person.email, person.password);
+  await expectSignedIn(page);
 
   // The header page on the same origin shares the session the app stored.
   expect(await openHeaderPage(page)).toBe(true);
@@ -84,10 +89,7 @@ test('register, verify with the code sent by e-mail, then sign in and see the he
 
 test('back from the verification, a second attempt takes over the same account, verified by SMS', async ({ page }) => {
   const person = newPerson();
-  const form = await openRegistration(page);
-  await typeForm(page, form, person);
-  await form.getByRole('checkbox').check();
-  await form.getByRole('button', { name: "S'inscrire" }).click();
+  const form = await submitRegistration(page, person);
 
   let verification = visiblePage(page);
   await verification.getByRole('button', { name: 'Modifier mes informations' }).click();
@@ -110,18 +112,13 @@ test('back from the verification, a second attempt takes over the same account, 
   await verification.getByRole('button', { name: 'Valider mon compte' }).click();
   const login = visiblePage(page);
   await expect(login.getByRole('heading', { name: 'Connexion' })).toBeVisible();
-  await login.getByLabel('Email ou téléphone').fill(phone);
-  await login.getByLabel('Mot de passe', { exact: true }).fill(person.password);
-  await login.getByRole('button', { name: 'Se connecter' }).click();
-  await expect(page.getByRole('button', { name: 'Enregistrés' })).toBeVisible({ timeout: 15_000 });
+  await submitSignIn(login, phone, person.password);
+  await expectSignedIn(page);
 });
 
 test('a number already in use is refused in a red notice and the form keeps its text', async ({ page }) => {
   const first = newPerson();
-  let form = await openRegistration(page);
-  await typeForm(page, form, first);
-  await form.getByRole('checkbox').check();
-  await form.getByRole('button', { name: "S'inscrire" }).click();
+  await submitRegistration(page, first);
   const verification = visiblePage(page);
   await verification.getByRole('button', { name: 'Recevoir le code' }).click();
   await verification.getByRole('textbox', { name: 'Code à 6 chiffres' }).fill(await lastCodeSentTo(first.email));
@@ -129,7 +126,7 @@ test('a number already in use is refused in a red notice and the form keeps its 
   await expect(visiblePage(page).getByRole('heading', { name: 'Connexion' })).toBeVisible();
 
   await visiblePage(page).getByRole('button', { name: "S'inscrire" }).click();
-  form = visiblePage(page);
+  const form = visiblePage(page);
   const second = { ...newPerson(), localPhone: first.localPhone };
   await typeForm(page, form, second);
   await form.getByRole('checkbox').check();
@@ -144,14 +141,7 @@ test('the focused field stays above the keyboard on a small phone', async ({ pag
   const form = await openRegistration(page);
   const confirmation = form.getByLabel('Confirmer le mot de passe');
   await confirmation.focus();
-  // The on-screen keyboard takes the lower part of the page.
-  await page.setViewportSize({ width: 360, height: 360 });
-  await expect
-    .poll(async () => {
-      const box = await confirmation.boundingBox();
-      return box !== null && box.y >= 0 && box.y + box.height <= 360;
-    })
-    .toBe(true);
+  await expectAboveKeyboard(page, confirmation, 360);
 });
 
 for (const mode of ['light', 'dark'] as const) {
@@ -172,12 +162,7 @@ for (const mode of ['light', 'dark'] as const) {
       await expect(form.getByText('Prénom requis')).toBeVisible();
       await screenshot(page, `register-errors-${mode}-${width}x${height}`);
 
-      await form.getByLabel('Prénom').fill(person.firstName);
-      await form.getByLabel('Nom', { exact: true }).fill(person.lastName);
-      await form.getByLabel('Email').fill(person.email);
-      await form.getByLabel('Téléphone').fill(person.localPhone);
-      await form.getByLabel('Mot de passe', { exact: true }).fill(person.password);
-      await form.getByLabel('Confirmer le mot de passe').fill(person.password);
+      await fillRegistration(form, person);
       await form.getByRole('button', { name: "S'inscrire" }).click();
 
       const verification = visiblePage(page);

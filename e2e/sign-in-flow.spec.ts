@@ -1,34 +1,22 @@
 // A new account from the login screen to the header: registration, the code the backend
 // returns, the password sign-in, the header with the user's name; and the ways in and out of
 // the login screen.
-import type { Page } from '@playwright/test';
-import { createAccount, newPerson } from './accounts';
+import {
+  createAccount,
+  expectSignedIn,
+  fillRegistration,
+  newPerson,
+  openLogin,
+  openRegistration,
+  stackPages,
+} from './accounts';
 import { expect, test, visiblePage } from './harness';
 import { openHeaderPage } from './headerPage';
 
-const stackPages = (page: Page) => page.locator('ion-nav.korvel-nav > .ion-page');
-
-async function openLogin(page: Page) {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Compte' }).click({ timeout: 20_000 });
-  const login = visiblePage(page);
-  await expect(login.getByRole('heading', { name: 'Connexion' })).toBeVisible();
-  return login;
-}
-
 test('register, verify with the code the backend returns, sign in with the password, see the header with the name', async ({ page }) => {
   const person = newPerson();
-  const login = await openLogin(page);
-  await login.getByRole('button', { name: "S'inscrire" }).click();
-
-  const form = visiblePage(page);
-  await expect(form.getByRole('heading', { name: 'Créer un compte' })).toBeVisible();
-  await form.getByLabel('Prénom', { exact: true }).fill(person.firstName);
-  await form.getByLabel('Nom', { exact: true }).fill(person.lastName);
-  await form.getByLabel('Email', { exact: true }).fill(person.email);
-  await form.getByLabel('Téléphone', { exact: true }).fill(person.localPhone);
-  await form.getByLabel('Mot de passe', { exact: true }).fill(person.password);
-  await form.getByLabel('Confirmer le mot de passe', { exact: true }).fill(person.password);
+  const form = await openRegistration(page);
+  await fillRegistration(form, person);
   await form.getByRole('checkbox').check();
   await form.getByRole('button', { name: "S'inscrire" }).click();
 
@@ -55,7 +43,7 @@ test('register, verify with the code the backend returns, sign in with the passw
   await password.fill(person.password);
   await password.press('Enter');
   await expect(page.getByText('✅ Connexion réussie !')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Enregistrés' })).toBeVisible();
+  await expectSignedIn(page);
   await expect(stackPages(page)).toHaveCount(1);
 
   expect(await openHeaderPage(page)).toBe(true);
@@ -91,6 +79,6 @@ test('back from the passwordless screen, the login keeps what was typed; then a 
 
   await login.getByLabel('Mot de passe', { exact: true }).fill(person.password);
   await login.getByRole('button', { name: 'Se connecter' }).click();
-  await expect(page.getByRole('button', { name: 'Enregistrés' })).toBeVisible();
+  await expectSignedIn(page);
   await expect(stackPages(page)).toHaveCount(1);
 });
