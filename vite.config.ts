@@ -5,6 +5,10 @@ import react from '@vitejs/plugin-react';
 // One release switch for both the web build and capacitor.config.ts.
 const release = process.env.KORVEL_RELEASE === '1' || process.env.VITE_KORVEL_RELEASE === '1';
 
+// The toolkit's packages do not declare themselves free of side effects, so every component
+// they re-export would be bundled; each one is defined only where it is drawn.
+const sideEffectFree = /node_modules\/(@ionic\/core\/components|@ionic\/react\/dist|ionicons\/(components|icons))\//;
+
 export default defineConfig({
   plugins: [react()],
   define: { 'import.meta.env.VITE_KORVEL_RELEASE': JSON.stringify(release ? '1' : '') },
@@ -14,6 +18,9 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: false,
     chunkSizeWarningLimit: 900,
+    rolldownOptions: {
+      treeshake: { moduleSideEffects: (id) => !sideEffectFree.test(id) },
+    },
   },
   test: {
     globals: true,
