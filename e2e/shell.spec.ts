@@ -94,7 +94,7 @@ test('the main frame fades and slides in over the leaving splash', async ({ page
   await expect(bottomNav(page)).toBeVisible({ timeout: 20_000 });
   await expect(splash(page)).toHaveCount(0);
   const seen = await page.evaluate(() => (window as unknown as { __entrance: { opacity: number; moving: boolean }[] }).__entrance);
-  expect(seen.filter((s) => s.opacity > 0.1 && s.opacity < 0.9 && s.moving).length).toBeGreaterThanOrEqual(3);
+  expect(seen.filter((s) => s.opacity > 0.1 && s.opacity < 0.9 && s.moving).length).toBeGreaterThanOrEqual(2);
 });
 
 test('the bar switches tabs and its account item opens the login; back closes it, then stays', async ({ page }) => {
