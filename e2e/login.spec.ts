@@ -170,6 +170,27 @@ test('the header: name, badge, panel with mark-as-read and mark-all, district sh
   await expect(page.locator('header.korvel-header').getByTestId('notification-badge')).toHaveCount(0);
 });
 
+test('a failed load offers its retry beside the refresh icon, on a small phone too', async ({ page }) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  await openSeededHeader(page);
+  await page.route('**/notifications/me', (route) => route.fulfill({ status: 500, body: '<html>boom</html>' }));
+  await page.locator('header.korvel-header').getByRole('button', { name: /^Notifications/ }).click();
+  const retry = page.locator('ion-modal.korvel-notifications-sheet').getByRole('button', { name: 'Impossible de charger les notifications.' });
+  await expect(retry).toBeVisible();
+  // The label's lines, and where the first starts measured from the icon's right edge.
+  const { lines, gap } = await retry.evaluate((button) => {
+    const icon = button.querySelector('ion-icon')!.getBoundingClientRect();
+    const range = document.createRange();
+    range.selectNodeContents(button.querySelector('span')!);
+    const rects = Array.from(range.getClientRects());
+    return { lines: new Set(rects.map((r) => Math.round(r.top))).size, gap: rects[0].left - icon.right };
+  });
+  expect(lines).toBe(1);
+  expect(gap).toBeLessThanOrEqual(12);
+  await page.waitForTimeout(600);
+  await screenshot(page, 'header-notifications-error-360x640');
+});
+
 for (const mode of ['light', 'dark'] as const) {
   for (const [width, height] of [
     [390, 844],
