@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 import { createAccount, newPerson, useColourMode } from './accounts';
 import { expect, screenshot, test, visiblePage } from './harness';
+import { bundleModule, openBarePage } from './moduleBundle';
 
 const stackPages = (page: Page) => page.locator('ion-nav.korvel-nav > .ion-page');
 const bottomNav = (page: Page) => page.getByRole('navigation', { name: 'Navigation principale' });
@@ -182,6 +183,55 @@ test('signing in from the bar lands on the home tab with four items', async ({ p
   await page.screenshot({ path: 'e2e/screenshots/shell-signed-in-light.png' });
   await bottomNav(page).getByRole('button', { name: 'Compte' }).click();
   await expect(shownTab(page)).toHaveAttribute('data-tab', 'profile');
+});
+
+declare global {
+  interface Window {
+    KorvelThemedComponents: typeof import('./themedComponents');
+  }
+}
+
+test.describe('the toolkit’s components take the theme', () => {
+  let bundle = '';
+  test.beforeAll(async () => {
+    bundle = await bundleModule('e2e/themedComponents.ts', 'KorvelThemedComponents');
+  });
+
+  const tokens = {
+    light: { surface: 'rgb(255, 255, 255)', fill: 'rgb(240, 235, 224)', text: 'rgb(44, 24, 16)', secondary: 'rgb(107, 87, 68)', line: ['1px', 'rgb(212, 200, 176)'], primary: 'rgb(201, 168, 76)' },
+    dark: { surface: 'rgb(18, 18, 26)', fill: 'rgb(26, 26, 38)', text: 'rgb(255, 255, 255)', secondary: 'rgb(179, 179, 204)', line: ['0px'], primary: 'rgb(212, 175, 55)' },
+  };
+
+  for (const mode of ['light', 'dark'] as const) {
+    test(`filled text fields and dialogs in ${mode} mode`, async ({ page }) => {
+      const t = tokens[mode];
+      await openBarePage(page, '/__themed-components', bundle);
+      await page.evaluate((dark) => window.KorvelThemedComponents.drawFields(dark), mode === 'dark');
+      await page.locator('#focused input').focus();
+      const outline = (id: string) => page.locator(`#${id} .input-outline-start`);
+
+      await expect(page.locator('#rest .input-wrapper')).toHaveCSS('background-color', t.fill);
+      await expect(outline('rest')).toHaveCSS('border-top-left-radius', '12px');
+      await expect(outline('rest')).toHaveCSS('border-top-width', t.line[0]);
+      if (t.line[1]) await expect(outline('rest')).toHaveCSS('border-top-color', t.line[1]);
+      await expect(outline('focused')).toHaveCSS('border-top-width', '2px');
+      await expect(outline('focused')).toHaveCSS('border-top-color', t.primary);
+      await screenshot(page, `shell-fields-${mode}`);
+
+      await page.evaluate(() => window.KorvelThemedComponents.openDialog());
+      const dialog = page.locator('ion-alert .alert-wrapper');
+      await expect(dialog).toHaveCSS('border-radius', '16px');
+      await expect(dialog).toHaveCSS('box-shadow', 'none');
+      await expect(dialog).toHaveCSS('background-color', t.surface);
+      await expect(page.locator('ion-alert .alert-title')).toHaveCSS('font-size', '20px');
+      await expect(page.locator('ion-alert .alert-title')).toHaveCSS('font-weight', '600');
+      await expect(page.locator('ion-alert .alert-title')).toHaveCSS('color', t.text);
+      await expect(page.locator('ion-alert .alert-message')).toHaveCSS('font-size', '14px');
+      await expect(page.locator('ion-alert .alert-message')).toHaveCSS('color', t.secondary);
+      await page.waitForTimeout(300);
+      await screenshot(page, `shell-dialog-${mode}`);
+    });
+  }
 });
 
 for (const mode of ['light', 'dark'] as const) {
