@@ -1,7 +1,7 @@
 // Password recovery against the development backend: the link asked from the login screen,
 // delivered as a deep link, the new password set, the link then spent.
 import type { Page } from '@playwright/test';
-import { canSignIn, createAccount, lastLinkSentTo, newPerson, requestResetToken, useColourMode } from './accounts';
+import { canSignIn, createAccount, lastLinkSentTo, newPerson, openLogin, requestResetToken, useColourMode } from './accounts';
 import { backend, expect, screenshot, test, visiblePage } from './harness';
 
 declare global {
@@ -17,14 +17,6 @@ async function openResetPage(page: Page, token: string) {
   const reset = visiblePage(page);
   await expect(reset.getByRole('heading', { name: 'Nouveau mot de passe' })).toBeVisible({ timeout: 20_000 });
   return reset;
-}
-
-async function openLogin(page: Page) {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Compte' }).click({ timeout: 20_000 });
-  const login = visiblePage(page);
-  await expect(login.getByRole('heading', { name: 'Connexion' })).toBeVisible();
-  return login;
 }
 
 test('a forgotten password: the link asked from the login screen sets a new password', async ({ page }) => {
