@@ -220,6 +220,36 @@ describe('MainWrapper', () => {
     expect([...home().favoriteIds]).toEqual(['r1']);
   });
 
+  it.each([
+    ['favourites', 'getFavorites', [], ['b2']],
+    ['bookings', 'getUserBookings', ['r2'], ['b1']],
+  ] as const)('when the %s fail to load, the other list is still replaced', async (_name, failing, favorites, bookings) => {
+    vi.mocked(api.getFavorites).mockResolvedValueOnce([]);
+    vi.mocked(api.getUserBookings).mockResolvedValueOnce([{ id: 'b1' }]);
+    const { navigator, signIn, signOut } = await setup({ signedIn: true });
+    await signOut();
+    act(() => void home().onToggleFavorite(testRoom()));
+    const login = navigator.pages[1].route.builder() as { props: { onLoginSuccess: () => void } };
+    vi.mocked(api.getFavorites).mockResolvedValue([{ room_id: 'r2' }]);
+    vi.mocked(api.getUserBookings).mockResolvedValue([{ id: 'b2' }]);
+    vi.mocked(api[failing]).mockRejectedValue(new AppException('Erreur réseau: x'));
+    await signIn();
+    await act(async () => login.props.onLoginSuccess());
+    expect([...saved().favoriteIds]).toEqual(favorites);
+    expect(saved().bookings.map((b) => b.id)).toEqual(bookings);
+  });
+
+  it('a reload asked while signed out sends nothing and leaves the tabs shown', async () => {
+    const { navigator } = await setup();
+    act(() => void home().onToggleFavorite(testRoom()));
+    const login = navigator.pages[1].route.builder() as { props: { onLoginSuccess: () => void } };
+    await act(async () => login.props.onLoginSuccess());
+    expect(api.getFavorites).not.toHaveBeenCalled();
+    expect(api.getUserBookings).not.toHaveBeenCalled();
+    expect(screen.queryByLabelText('Chargement')).toBeNull();
+    expect(screen.getByTestId('tab-home')).toBeInTheDocument();
+  });
+
   it('creates the tab screens afresh after a reload', async () => {
     const { navigator, signIn } = await setup();
     act(() => void home().onToggleFavorite(testRoom()));
