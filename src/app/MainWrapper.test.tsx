@@ -308,6 +308,19 @@ describe('MainWrapper', () => {
       expect(failing).toHaveBeenCalledTimes(2);
     });
 
+    it('a request that fails after the frame has gone shows nothing', async () => {
+      const shown = setSnackBarPresenterForTests(async () => {});
+      const answer = deferred<JsonObject>();
+      vi.spyOn(api, 'addFavorite').mockReturnValue(answer.promise);
+      const { view } = await setup({ signedIn: true });
+      let toggle: Promise<void> = Promise.resolve();
+      act(() => void (toggle = home().onToggleFavorite(testRoom({ id: 'r5' }))));
+      view.unmount();
+      answer.reject(new AppException('Erreur réseau: x'));
+      await expect(toggle).resolves.toBeUndefined();
+      expect(shown).toEqual([]);
+    });
+
     it('gives every tab a new set on each change, with the same contents', async () => {
       vi.spyOn(api, 'addFavorite').mockResolvedValue({});
       await setup({ signedIn: true });
