@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { chatboxEllipsesOutline, mailOpenOutline, mailOutline, sendOutline, shieldCheckmarkOutline } from 'ionicons/icons';
-import { useEffect, useId, useRef, useState } from 'react';
-import { useNavigator, usePageHandle } from '../../app/navigation/Navigator';
+import { useId, useState } from 'react';
+import { useNavigator } from '../../app/navigation/Navigator';
 import { alpha, errorColor } from '../../core/design/tokens';
 import { errorText } from '../../core/errors';
 import { useThemeContext } from '../../core/theme/ThemeContext';
@@ -9,10 +9,9 @@ import { formatAuthErrorMessage, maskEmail, maskPhone } from '../../core/utils/a
 import { useReadAuth } from '../../providers/hooks';
 import type { VerificationType } from '../../services/api/auth';
 import { AuthNotificationService } from '../../services/AuthNotificationService';
-import { AuthLoadingButton, AuthTextField, authInputDecoration, showAuthSnackBar } from '../../widgets/auth';
-import { AccountPage } from './accountForms';
+import { AuthLoadingButton, showAuthSnackBar } from '../../widgets/auth';
+import { AccountPage, CodeField, codeError, useBusyFlag, useDeferredFocus, useScreenShown } from './accountForms';
 import { formatCountdown, useCountdown } from './useCountdown';
-import { useMounted } from './useMounted';
 
 export interface AccountVerificationScreenProps {
   /** Id of the account being verified. */
@@ -42,13 +41,11 @@ export function AccountVerificationScreen({ registrationId, email, phone, onVeri
   const t = useThemeContext();
   const navigator = useNavigator();
   const auth = useReadAuth();
-  const page = usePageHandle();
-  const mounted = useMounted();
+  const shown = useScreenShown();
   const codeFieldId = useId();
 
   const [code, setCode] = useState('');
-  const [_isLoading, setLoading] = useState(false);
-  const loadingRef = useRef(false);
+  const { busy, isBusy, setBusy } = useBusyFlag();
   const [_channel, setChannel] = useState<VerificationType>('email');
   const [_codeSent, setCodeSent] = useState(false);
   const cooldown = useCountdown();
@@ -57,21 +54,7 @@ export function AccountVerificationScreen({ registrationId, email, phone, onVeri
   const _secondsLeft = validity.secondsLeft;
   const _cooldownActive = _resendCooldown > 0;
   const _destination = _channel === 'email' ? maskEmail(email) : maskPhone(phone);
-  const [focusCode, setFocusCode] = useState(0);
-
-  useEffect(() => {
-    if (focusCode === 0) return;
-    const el = document.getElementById(codeFieldId);
-    if (el instanceof HTMLInputElement && !el.disabled) el.focus();
-  }, [focusCode, codeFieldId]);
-
-  // A page being closed is still drawn during its transition; it is no longer shown.
-  const stillShown = () => mounted.current && page.isActive;
-
-  const setLoadingBoth = (value: boolean) => {
-    loadingRef.current = value;
-    setLoading(value);
-  };
+  const focusCodeField = useDeferredFocus(codeFieldId);
 
   const _startCooldown = (validitySeconds: number) => {
     cooldown.start(resendCooldownSeconds);
@@ -84,26 +67,26 @@ export function AccountVerificationScreen({ registrationId, email, phone, onVeri
       _showError(`Veuillez patienter ${waiting} s avant de demander un nouveau code.`);
       return;
     }
-    if (loadingRef.current) return;
+    if (isBusy()) return;
     const channel = _channel;
-    setLoadingBoth(true);
+    setBusy(true);
     try {
       const sent = await auth.resendVerificationCode(channel, registrationId);
-      if (!stillShown()) return;
-      setLoadingBoth(false);
+      if (!shown()) return;
+      setBusy(false);
       if (sent) {
         setCodeSent(true);
         const seconds = auth.expiresIn ?? defaultValiditySeconds;
         _startCooldown(seconds);
         if (auth.debugCode) void AuthNotificationService.showOtp(auth.debugCode, 'vérification du compte', seconds);
         showAuthSnackBar(`📧 Un code a été envoyé par ${channelWord(channel)}.`);
-        setFocusCode((n) => n + 1);
+        focusCodeField();
       } else {
         _showError(formatAuthErrorMessage(auth.error ?? 'Impossible de renvoyer le code'));
       }
     } catch (e) {
-      if (!stillShown()) return;
-      setLoadingBoth(false);
+      if (!shown()) return;
+      setBusy(false);
       _showError(formatAuthErrorMessage(errorText(e)));
     }
   };
@@ -113,21 +96,18 @@ export function AccountVerificationScreen({ registrationId, email, phone, onVeri
       await _sendCode();
       return;
     }
-    if (loadingRef.current) return;
+    if (isBusy()) return;
     const typed = code.trim();
-    if (validity.secondsLeftNow() <= 0) {
-      _showError('Ce code a expiré. Demandez-en un nouveau.');
+    const problem = codeError(typed, validity.secondsLeftNow());
+    if (problem) {
+      _showError(problem);
       return;
     }
-    if (!/^[0-9]{6}$/.test(typed)) {
-      _showError('Saisissez le code à 6 chiffres reçu.');
-      return;
-    }
-    setLoadingBoth(true);
+    setBusy(true);
     try {
       const verified = await auth.verifyRegistration(typed, _channel, registrationId);
-      if (!stillShown()) return;
-      setLoadingBoth(false);
+      if (!shown()) return;
+      setBusy(false);
       if (verified) {
         showAuthSnackBar('✅ Compte vérifié avec succès !');
         onVerified();
@@ -135,8 +115,8 @@ export function AccountVerificationScreen({ registrationId, email, phone, onVeri
         _showError(formatAuthErrorMessage(auth.error ?? 'Code invalide ou expiré.'));
       }
     } catch (e) {
-      if (!stillShown()) return;
-      setLoadingBoth(false);
+      if (!shown()) return;
+      setBusy(false);
       _showError(formatAuthErrorMessage(errorText(e)));
     }
   };
@@ -148,7 +128,7 @@ export function AccountVerificationScreen({ registrationId, email, phone, onVeri
     setCode('');
   };
 
-  const channelsDisabled = _isLoading || _cooldownActive;
+  const channelsDisabled = busy || _cooldownActive;
   const channelButton = (channel: VerificationType, label: string, icon: string) => {
     const chosen = _channel === channel;
     return (
@@ -197,19 +177,11 @@ export function AccountVerificationScreen({ registrationId, email, phone, onVeri
           <div className="korvel-validity" style={{ color: _secondsLeft >= 1 ? t.primaryColor : errorColor }}>
             {_secondsLeft >= 1 ? `Expiration dans ${_formatDuration(_secondsLeft)}` : 'Code expiré'}
           </div>
-          <AuthTextField
+          <CodeField
             id={codeFieldId}
-            className="korvel-code-field"
-            decoration={authInputDecoration({ hint: '000000' })}
-            aria-label="Code à 6 chiffres"
             value={code}
-            onChange={(e) => setCode(e.currentTarget.value.replace(/[^0-9]/g, '').slice(0, 6))}
-            inputMode="numeric"
-            pattern="[0-9]*"
-            autoComplete="one-time-code"
-            maxLength={6}
-            enterKeyHint="done"
-            disabled={_isLoading || _secondsLeft < 1}
+            onChange={setCode}
+            disabled={busy || _secondsLeft < 1}
             onSubmit={() => void _verify()}
           />
           <div style={{ height: 20 }} />
@@ -221,7 +193,7 @@ export function AccountVerificationScreen({ registrationId, email, phone, onVeri
       <AuthLoadingButton
         label={button.label}
         loadingLabel={button.loadingLabel}
-        isLoading={_isLoading}
+        isLoading={busy}
         onPressed={!_codeSent || canVerify ? () => void _verify() : null}
         icon={button.icon}
       />
@@ -231,7 +203,7 @@ export function AccountVerificationScreen({ registrationId, email, phone, onVeri
           <button
             type="button"
             className="korvel-text-button"
-            disabled={_isLoading || _cooldownActive}
+            disabled={busy || _cooldownActive}
             onClick={() => void _sendCode()}
             style={{ color: _cooldownActive ? t.textMutedColor : t.textSecondaryColor, fontVariantNumeric: 'tabular-nums' }}
           >

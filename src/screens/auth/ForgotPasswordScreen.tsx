@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { arrowBack, keyOutline, mailOpenOutline, personOutline, sendOutline } from 'ionicons/icons';
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { useNavigator, usePageHandle } from '../../app/navigation/Navigator';
+import { useState } from 'react';
+import { useNavigator } from '../../app/navigation/Navigator';
 import { successColor } from '../../core/design/tokens';
 import { errorText } from '../../core/errors';
 import { useThemeContext } from '../../core/theme/ThemeContext';
@@ -9,8 +9,16 @@ import { formatAuthErrorMessage, validateLoginIdentifier } from '../../core/util
 import { useReadAuth } from '../../providers/hooks';
 import { AuthNotificationService } from '../../services/AuthNotificationService';
 import { AuthLoadingButton, AuthTextField, authInputDecoration, showAuthSnackBar } from '../../widgets/auth';
-import { AccountPage, AccountTopBar, hideKeyboard, useShortScreen } from './accountForms';
-import { useMounted } from './useMounted';
+import {
+  AccountPage,
+  AccountTopBar,
+  SizeFollowingBox,
+  hideKeyboard,
+  noAutocorrect,
+  useBusyFlag,
+  useScreenShown,
+  useShortScreen,
+} from './accountForms';
 
 export interface ForgotPasswordScreenProps {
   /** The login screen's identifier as typed, possibly empty. */
@@ -19,62 +27,30 @@ export interface ForgotPasswordScreenProps {
 
 const defaultLinkValiditySeconds = 3600;
 
-/** A card whose height follows its content, which fades in when it changes. */
-function SizeFollowingCard({ viewKey, compact, children }: { viewKey: string; compact: boolean; children: ReactNode }) {
-  const inner = useRef<HTMLDivElement>(null);
-  const [height, setHeight] = useState<number | undefined>(undefined);
-  useLayoutEffect(() => {
-    const el = inner.current;
-    if (!el || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => setHeight(el.offsetHeight));
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
-  return (
-    <div className={`korvel-account-card${compact ? ' is-compact' : ''}`} style={{ height }}>
-      <div ref={inner}>
-        <div key={viewKey} className="korvel-account-card__view">
-          {children}
-        </div>
-      </div>
-    </div>
-  );
-}
-
 /** Asks for a password reset link for an e-mail address or a phone number. */
 export function ForgotPasswordScreen({ initialIdentifier }: ForgotPasswordScreenProps) {
   const t = useThemeContext();
   const navigator = useNavigator();
   const auth = useReadAuth();
-  const page = usePageHandle();
-  const mounted = useMounted();
+  const shown = useScreenShown();
   const compact = useShortScreen(760);
 
   const [identifier, setIdentifier] = useState(initialIdentifier);
   const [identifierError, setIdentifierError] = useState<string | null>(null);
-  const [_isLoading, setLoading] = useState(false);
-  const loadingRef = useRef(false);
+  const { busy, isBusy, setBusy } = useBusyFlag();
   const [_linkSent, setLinkSent] = useState(false);
 
-  // A page being closed is still drawn during its transition; it is no longer shown.
-  const stillShown = () => mounted.current && page.isActive;
-
-  const setLoadingBoth = (value: boolean) => {
-    loadingRef.current = value;
-    setLoading(value);
-  };
-
   const _submit = async () => {
-    if (loadingRef.current) return;
+    if (isBusy()) return;
     const message = validateLoginIdentifier(identifier);
     setIdentifierError(message);
     if (message) return;
     hideKeyboard();
-    setLoadingBoth(true);
+    setBusy(true);
     try {
       const sent = await auth.resetPassword(identifier.trim());
-      if (!stillShown()) return;
-      setLoadingBoth(false);
+      if (!shown()) return;
+      setBusy(false);
       if (sent) {
         if (auth.debugLink) {
           void AuthNotificationService.showLink(auth.debugLink, 'réinitialisation', auth.expiresIn ?? defaultLinkValiditySeconds);
@@ -84,8 +60,8 @@ export function ForgotPasswordScreen({ initialIdentifier }: ForgotPasswordScreen
         showAuthSnackBar(formatAuthErrorMessage(auth.error ?? 'Réinitialisation impossible.'), { isError: true });
       }
     } catch (e) {
-      if (!stillShown()) return;
-      setLoadingBoth(false);
+      if (!shown()) return;
+      setBusy(false);
       showAuthSnackBar(formatAuthErrorMessage(errorText(e)), { isError: true });
     }
   };
@@ -115,18 +91,16 @@ export function ForgotPasswordScreen({ initialIdentifier }: ForgotPasswordScreen
         type="text"
         inputMode="email"
         autoComplete="username"
-        autoCapitalize="none"
-        autoCorrect="off"
-        spellCheck={false}
+        {...noAutocorrect}
         enterKeyHint="done"
-        disabled={_isLoading}
+        disabled={busy}
         onSubmit={() => void _submit()}
       />
       <div style={{ height: 20 }} />
       <AuthLoadingButton
         label="Envoyer le lien"
         loadingLabel="Création du lien sécurisé…"
-        isLoading={_isLoading}
+        isLoading={busy}
         onPressed={() => void _submit()}
         icon={sendOutline}
       />
@@ -160,11 +134,14 @@ export function ForgotPasswordScreen({ initialIdentifier }: ForgotPasswordScreen
 
   return (
     <AccountPage maxWidth={470} dragHidesKeyboard>
-      <AccountTopBar title={compact ? 'Mot de passe oublié' : undefined} onBack={() => navigator.pop()} backDisabled={_isLoading} />
+      <AccountTopBar title={compact ? 'Mot de passe oublié' : undefined} onBack={() => navigator.pop()} backDisabled={busy} />
       <div style={{ height: compact ? 12 : 32 }} />
-      <SizeFollowingCard viewKey={_linkSent ? 'success' : 'form'} compact={compact}>
-        {_linkSent ? _buildSuccess() : _buildForm()}
-      </SizeFollowingCard>
+      <SizeFollowingBox className={`korvel-account-card${compact ? ' is-compact' : ''}`}>
+        {/* A new key for each view, so that its fade-in plays again. */}
+        <div key={_linkSent ? 'success' : 'form'} className="korvel-account-card__view">
+          {_linkSent ? _buildSuccess() : _buildForm()}
+        </div>
+      </SizeFollowingBox>
     </AccountPage>
   );
 }

@@ -1,15 +1,14 @@
 import { IonIcon } from '@ionic/react';
 import { alertCircle, checkmarkCircle } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useNavigator, usePageHandle } from '../../app/navigation/Navigator';
+import { useNavigator } from '../../app/navigation/Navigator';
 import { errorColor, successColor } from '../../core/design/tokens';
 import { useThemeContext } from '../../core/theme/ThemeContext';
 import { formatAuthErrorMessage } from '../../core/utils/authUtils';
 import { useReadAuth } from '../../providers/hooks';
 import { AuthLogo, AuthPageRoute } from '../../widgets/auth';
-import { AccountPage } from './accountForms';
+import { AccountPage, useScreenShown } from './accountForms';
 import { LoginScreen } from './LoginScreen';
-import { useMounted } from './useMounted';
 import './passwordless.css';
 
 export interface MagicLinkScreenProps {
@@ -25,8 +24,7 @@ const redirectDelayMs = 2000;
 export function MagicLinkScreen({ token, onSuccess }: MagicLinkScreenProps) {
   const auth = useReadAuth();
   const navigator = useNavigator();
-  const page = usePageHandle();
-  const mounted = useMounted();
+  const shown = useScreenShown();
   const t = useThemeContext();
   const [isLoading, setIsLoading] = useState(true);
   const [success, setSuccess] = useState(false);
@@ -34,8 +32,6 @@ export function MagicLinkScreen({ token, onSuccess }: MagicLinkScreenProps) {
   const started = useRef(false);
   const onSuccessRef = useRef(onSuccess);
   onSuccessRef.current = onSuccess;
-
-  const stillShown = () => mounted.current && page.isActive;
 
   useEffect(() => {
     // A token is good once: React's development double mount must not send it twice.
@@ -46,12 +42,12 @@ export function MagicLinkScreen({ token, onSuccess }: MagicLinkScreenProps) {
       setErrorMessage(null);
       try {
         const ok = await auth.verifyMagicLink(token);
-        if (!stillShown()) return;
+        if (!shown()) return;
         setIsLoading(false);
         if (ok) setSuccess(true);
         else setErrorMessage(formatAuthErrorMessage(auth.error ?? 'Lien invalide ou expiré'));
       } catch (e) {
-        if (!stillShown()) return;
+        if (!shown()) return;
         setIsLoading(false);
         setErrorMessage(formatAuthErrorMessage(e));
       }
@@ -64,7 +60,7 @@ export function MagicLinkScreen({ token, onSuccess }: MagicLinkScreenProps) {
   useEffect(() => {
     if (!success) return;
     const _redirectTimer = setTimeout(() => {
-      if (stillShown()) onSuccessRef.current();
+      if (shown()) onSuccessRef.current();
     }, redirectDelayMs);
     // Closing the page during the pause cancels the hand-over.
     return () => clearTimeout(_redirectTimer);

@@ -13,8 +13,8 @@ import {
   shieldCheckmarkOutline,
   timerOutline,
 } from 'ionicons/icons';
-import { useEffect, useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { useNavigator, usePageHandle } from '../../app/navigation/Navigator';
+import { useId, useState } from 'react';
+import { useNavigator } from '../../app/navigation/Navigator';
 import { useThemeContext } from '../../core/theme/ThemeContext';
 import {
   formatAuthErrorMessage,
@@ -32,9 +32,21 @@ import {
   authInputDecoration,
   showAuthSnackBar,
 } from '../../widgets/auth';
-import { AccountPage, AccountTopBar, hideKeyboard, useShortScreen } from './accountForms';
+import {
+  AccountPage,
+  AccountTopBar,
+  CodeField,
+  SizeFollowingBox,
+  codeError,
+  hideKeyboard,
+  noAutocorrect,
+  useBusyFlag,
+  useDeferredFocus,
+  useScreenShown,
+  useShortScreen,
+  useSignInCompletion,
+} from './accountForms';
 import { formatCountdown, useCountdown } from './useCountdown';
-import { useMounted } from './useMounted';
 import './passwordless.css';
 
 export interface PasswordlessLoginScreenProps {
@@ -56,31 +68,13 @@ const linkValiditySeconds = 900;
 const codeValiditySeconds = 300;
 const resendCooldownSeconds = 60;
 
-/** Lets its height follow its content's, so that a change of view grows or shrinks the card smoothly. */
-function AnimatedHeight({ children }: { children: ReactNode }) {
-  const inner = useRef<HTMLDivElement>(null);
-  const [height, setHeight] = useState<number | null>(null);
-  useLayoutEffect(() => {
-    const el = inner.current;
-    if (!el || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => setHeight(el.offsetHeight));
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
-  return (
-    <div className="korvel-pwl-card__size" style={height === null ? undefined : { height }}>
-      <div ref={inner}>{children}</div>
-    </div>
-  );
-}
-
 /** Sign-in without a password: a private link by e-mail, or a six-digit code by SMS or WhatsApp. */
 export function PasswordlessLoginScreen({ onAuthenticated, initialIdentifier }: PasswordlessLoginScreenProps) {
   const auth = useReadAuth();
   const t = useThemeContext();
   const navigator = useNavigator();
-  const page = usePageHandle();
-  const mounted = useMounted();
+  const shown = useScreenShown();
+  const completeSignIn = useSignInCompletion(onAuthenticated);
   // Below 760 px of height: no hero or footer, and shorter button texts.
   const compact = useShortScreen(760);
 
@@ -88,29 +82,16 @@ export function PasswordlessLoginScreen({ onAuthenticated, initialIdentifier }: 
   const [identifierError, setIdentifierError] = useState<string | null>(null);
   const [code, setCode] = useState('');
   const [channel, setChannel] = useState<_PasswordlessChannel>('email');
-  const [isLoading, setIsLoading] = useState(false);
-  const busy = useRef(false);
+  const { busy, isBusy, setBusy } = useBusyFlag();
   const [requestSent, setRequestSent] = useState(false);
   const validity = useCountdown();
   const cooldown = useCountdown();
   const codeFieldId = useId();
-  // Bumped after each code sent: the code field takes the focus, so the keyboard (and the
-  // system's one-time-code suggestion) is ready.
-  const [focusCode, setFocusCode] = useState(0);
-  useEffect(() => {
-    if (focusCode === 0) return;
-    const el = document.getElementById(codeFieldId);
-    if (el instanceof HTMLInputElement && !el.disabled) el.focus();
-  }, [focusCode, codeFieldId]);
+  // After each code sent, so that the keyboard (and the system's one-time-code suggestion) is ready.
+  const focusCodeField = useDeferredFocus(codeFieldId);
 
   const _usesEmail = channel === 'email';
   const _awaitsOtp = requestSent && !_usesEmail;
-  const stillShown = () => mounted.current && page.isActive;
-
-  const setBusy = (value: boolean) => {
-    busy.current = value;
-    setIsLoading(value);
-  };
 
   const _validateIdentifier = (text: string | null | undefined): string | null => {
     const value = (text ?? '').trim();
@@ -124,7 +105,7 @@ export function PasswordlessLoginScreen({ onAuthenticated, initialIdentifier }: 
   };
 
   const _requestAccess = async ({ isResend = false }: { isResend?: boolean } = {}) => {
-    if (busy.current) return;
+    if (isBusy()) return;
     if (!isResend) {
       const problem = _validateIdentifier(identifier);
       setIdentifierError(problem);
@@ -141,7 +122,7 @@ export function PasswordlessLoginScreen({ onAuthenticated, initialIdentifier }: 
         ? await auth.requestMagicLink(sentTo)
         : await auth.requestOtp(sentTo, usedChannel === 'whatsapp' ? 'whatsapp' : 'sms');
 
-    if (!stillShown()) return;
+    if (!shown()) return;
     setBusy(false);
 
     if (!ok) {
@@ -157,7 +138,7 @@ export function PasswordlessLoginScreen({ onAuthenticated, initialIdentifier }: 
     }
     setRequestSent(true);
     _startCountdown(seconds);
-    if (usedChannel !== 'email') setFocusCode((n) => n + 1);
+    if (usedChannel !== 'email') focusCodeField();
     showAuthSnackBar(
       usedChannel === 'email'
         ? 'Lien de connexion envoyé.'
@@ -166,14 +147,11 @@ export function PasswordlessLoginScreen({ onAuthenticated, initialIdentifier }: 
   };
 
   const _verifyOtp = async () => {
-    if (busy.current) return;
-    if (validity.secondsLeftNow() <= 0) {
-      showAuthSnackBar('Ce code a expiré. Demandez-en un nouveau.', { isError: true });
-      return;
-    }
+    if (isBusy()) return;
     const typed = code.trim();
-    if (!/^[0-9]{6}$/.test(typed)) {
-      showAuthSnackBar('Saisissez le code à 6 chiffres reçu.', { isError: true });
+    const problem = codeError(typed, validity.secondsLeftNow());
+    if (problem) {
+      showAuthSnackBar(problem, { isError: true });
       return;
     }
     hideKeyboard();
@@ -181,7 +159,7 @@ export function PasswordlessLoginScreen({ onAuthenticated, initialIdentifier }: 
 
     const ok = await auth.verifyOtp(typed, identifier.trim());
 
-    if (!stillShown()) return;
+    if (!shown()) return;
     setBusy(false);
 
     if (!ok) {
@@ -189,9 +167,7 @@ export function PasswordlessLoginScreen({ onAuthenticated, initialIdentifier }: 
       return;
     }
     showAuthSnackBar('Connexion réussie. Bienvenue chez KORVEL.');
-    onAuthenticated();
-    // The opener's callback usually closes this page itself.
-    if (stillShown() && page.isCurrent) navigator.pop();
+    completeSignIn();
   };
 
   const _changeIdentifier = () => {
@@ -202,7 +178,7 @@ export function PasswordlessLoginScreen({ onAuthenticated, initialIdentifier }: 
   };
 
   const _selectChannel = (next: _PasswordlessChannel) => {
-    if (busy.current || next === channel) return;
+    if (isBusy() || next === channel) return;
     setChannel(next);
     setRequestSent(false);
     setIdentifier('');
@@ -223,7 +199,7 @@ export function PasswordlessLoginScreen({ onAuthenticated, initialIdentifier }: 
         className={`korvel-pwl-channel${selected ? ' is-selected' : ''}`}
         aria-label={`Recevoir par ${name}`}
         aria-pressed={selected}
-        disabled={isLoading}
+        disabled={busy}
         onClick={() => _selectChannel(value)}
       >
         <IonIcon icon={icon} aria-hidden="true" />
@@ -254,26 +230,24 @@ export function PasswordlessLoginScreen({ onAuthenticated, initialIdentifier }: 
         inputMode={_usesEmail ? 'email' : 'tel'}
         autoComplete={_usesEmail ? 'email' : 'tel'}
         name={_usesEmail ? 'email' : 'phone'}
-        autoCapitalize="none"
-        autoCorrect="off"
-        spellCheck={false}
+        {...noAutocorrect}
         enterKeyHint="done"
         value={identifier}
-        disabled={isLoading}
+        disabled={busy}
         errorText={identifierError}
         onChange={(e) => {
           setIdentifier(e.currentTarget.value);
           setIdentifierError(null);
         }}
         onSubmit={() => {
-          if (!busy.current) void _requestAccess();
+          if (!isBusy()) void _requestAccess();
         }}
       />
       <div className="korvel-pwl-gap" />
       <AuthLoadingButton
         label={_usesEmail ? 'Recevoir mon lien privé' : 'Recevoir mon code'}
         loadingLabel="Préparation de votre accès…"
-        isLoading={isLoading}
+        isLoading={busy}
         icon={arrowForwardOutline}
         onPressed={() => void _requestAccess()}
       />
@@ -320,22 +294,15 @@ export function PasswordlessLoginScreen({ onAuthenticated, initialIdentifier }: 
         </div>
         {_awaitsOtp && (
           <>
-            <AuthTextField
+            <CodeField
               id={codeFieldId}
-              className="korvel-code-field korvel-pwl-code"
-              decoration={authInputDecoration({ hint: '000000' })}
-              aria-label="Code à 6 chiffres"
-              inputMode="numeric"
-              pattern="[0-9]*"
-              autoComplete="one-time-code"
+              className="korvel-pwl-code"
               name="one-time-code"
-              maxLength={6}
-              enterKeyHint="done"
               value={code}
-              disabled={isLoading || left < 1}
-              onChange={(e) => setCode(e.currentTarget.value.replace(/[^0-9]/g, '').slice(0, 6))}
+              disabled={busy || left < 1}
+              onChange={setCode}
               onSubmit={() => {
-                if (!busy.current) void _verifyOtp();
+                if (!isBusy()) void _verifyOtp();
               }}
             />
             <div className="korvel-pwl-gap--small" />
@@ -343,7 +310,7 @@ export function PasswordlessLoginScreen({ onAuthenticated, initialIdentifier }: 
               <AuthLoadingButton
                 label="Ouvrir mon espace"
                 loadingLabel="Vérification du code…"
-                isLoading={isLoading}
+                isLoading={busy}
                 icon={lockOpenOutline}
                 onPressed={left < 1 ? null : () => void _verifyOtp()}
               />
@@ -357,7 +324,7 @@ export function PasswordlessLoginScreen({ onAuthenticated, initialIdentifier }: 
               type="button"
               className="korvel-outline-button korvel-pwl-full"
               style={{ color: t.primaryColor, flex: 'none' }}
-              disabled={isLoading}
+              disabled={busy}
               onClick={close}
             >
               <IonIcon icon={arrowBackOutline} aria-hidden="true" />
@@ -369,8 +336,8 @@ export function PasswordlessLoginScreen({ onAuthenticated, initialIdentifier }: 
           <button
             type="button"
             className="korvel-text-button"
-            style={{ color: isLoading ? t.textMutedColor : t.primaryColor }}
-            disabled={isLoading}
+            style={{ color: busy ? t.textMutedColor : t.primaryColor }}
+            disabled={busy}
             onClick={_changeIdentifier}
           >
             {compact ? 'Modifier' : 'Modifier mes coordonnées'}
@@ -378,8 +345,8 @@ export function PasswordlessLoginScreen({ onAuthenticated, initialIdentifier }: 
           <button
             type="button"
             className="korvel-text-button"
-            style={{ color: isLoading || waiting > 0 ? t.textMutedColor : t.primaryColor }}
-            disabled={isLoading || waiting > 0}
+            style={{ color: busy || waiting > 0 ? t.textMutedColor : t.primaryColor }}
+            disabled={busy || waiting > 0}
             onClick={() => void _requestAccess({ isResend: true })}
           >
             {resendLabel}
@@ -391,10 +358,12 @@ export function PasswordlessLoginScreen({ onAuthenticated, initialIdentifier }: 
 
   return (
     <AccountPage maxWidth={520} dragHidesKeyboard>
-      <AccountTopBar title={compact ? 'Accès sans mot de passe' : undefined} onBack={close} backDisabled={isLoading} />
+      <AccountTopBar title={compact ? 'Accès sans mot de passe' : undefined} onBack={close} backDisabled={busy} />
       {!compact && _buildHero()}
       <section className="korvel-pwl-card">
-        <AnimatedHeight>{requestSent ? _buildConfirmation() : _buildRequestForm()}</AnimatedHeight>
+        <SizeFollowingBox className="korvel-pwl-card__size">
+          {requestSent ? _buildConfirmation() : _buildRequestForm()}
+        </SizeFollowingBox>
       </section>
       {!compact && (
         <p className="korvel-pwl-footer">

@@ -1,14 +1,12 @@
 import { IonIcon } from '@ionic/react';
 import { lockClosed, lockOpenOutline } from 'ionicons/icons';
-import { useId, useRef, useState } from 'react';
-import { usePageHandle } from '../../app/navigation/Navigator';
+import { useId, useState } from 'react';
 import { errorText } from '../../core/errors';
 import { useThemeContext } from '../../core/theme/ThemeContext';
 import { formatAuthErrorMessage } from '../../core/utils/authUtils';
 import { useReadAuth } from '../../providers/hooks';
 import { AuthLoadingButton, AuthTextField, authInputDecoration, showAuthSnackBar } from '../../widgets/auth';
-import { AccountPage, PasswordVisibilityButton, focusField } from './accountForms';
-import { useMounted } from './useMounted';
+import { AccountPage, PasswordVisibilityButton, focusField, noAutocorrect, useBusyFlag, useScreenShown } from './accountForms';
 
 export interface ResetPasswordScreenProps {
   /** The reset link's token; not empty. */
@@ -35,8 +33,7 @@ function confirmError(confirm: string, password: string): string | null {
 export function ResetPasswordScreen({ token, onSuccess }: ResetPasswordScreenProps) {
   const t = useThemeContext();
   const auth = useReadAuth();
-  const page = usePageHandle();
-  const mounted = useMounted();
+  const shown = useScreenShown();
   const idPrefix = useId();
   const passwordId = `${idPrefix}-password`;
   const confirmId = `${idPrefix}-confirm`;
@@ -44,31 +41,22 @@ export function ResetPasswordScreen({ token, onSuccess }: ResetPasswordScreenPro
   const [password, setPassword] = useState('');
   const [confirm, setConfirm] = useState('');
   const [errors, setErrors] = useState<{ password: string | null; confirm: string | null }>({ password: null, confirm: null });
-  const [_isLoading, setLoading] = useState(false);
-  const loadingRef = useRef(false);
+  const { busy, isBusy, setBusy } = useBusyFlag();
   const [_obscurePassword, setObscurePassword] = useState(true);
   const [_obscureConfirm, setObscureConfirm] = useState(true);
 
-  // A page being closed is still drawn during its transition; it is no longer shown.
-  const stillShown = () => mounted.current && page.isActive;
-
-  const setLoadingBoth = (value: boolean) => {
-    loadingRef.current = value;
-    setLoading(value);
-  };
-
   const _submit = async () => {
-    if (loadingRef.current) return;
+    if (isBusy()) return;
     const found = { password: passwordError(password), confirm: confirmError(confirm, password) };
     setErrors(found);
     if (found.password) focusField(passwordId);
     else if (found.confirm) focusField(confirmId);
     if (found.password || found.confirm) return;
-    setLoadingBoth(true);
+    setBusy(true);
     try {
       const changed = await auth.resetPasswordConfirm(password, token);
-      if (!stillShown()) return;
-      setLoadingBoth(false);
+      if (!shown()) return;
+      setBusy(false);
       if (changed) {
         showAuthSnackBar('Mot de passe modifié. Vous pouvez maintenant vous connecter.');
         onSuccess();
@@ -76,8 +64,8 @@ export function ResetPasswordScreen({ token, onSuccess }: ResetPasswordScreenPro
         showAuthSnackBar(formatAuthErrorMessage(auth.error ?? 'Le lien est invalide ou a expiré.'), { isError: true });
       }
     } catch (e) {
-      if (!stillShown()) return;
-      setLoadingBoth(false);
+      if (!shown()) return;
+      setBusy(false);
       showAuthSnackBar(formatAuthErrorMessage(errorText(e)), { isError: true });
     }
   };
@@ -112,9 +100,7 @@ export function ResetPasswordScreen({ token, onSuccess }: ResetPasswordScreenPro
           }}
           type={_obscurePassword ? 'password' : 'text'}
           autoComplete="new-password"
-          autoCapitalize="none"
-          autoCorrect="off"
-          spellCheck={false}
+          {...noAutocorrect}
           maxLength={passwordMaxLength}
           enterKeyHint="next"
           onSubmit={() => focusField(confirmId)}
@@ -134,9 +120,7 @@ export function ResetPasswordScreen({ token, onSuccess }: ResetPasswordScreenPro
           }}
           type={_obscureConfirm ? 'password' : 'text'}
           autoComplete="new-password"
-          autoCapitalize="none"
-          autoCorrect="off"
-          spellCheck={false}
+          {...noAutocorrect}
           enterKeyHint="done"
           onSubmit={() => void _submit()}
         />
@@ -144,7 +128,7 @@ export function ResetPasswordScreen({ token, onSuccess }: ResetPasswordScreenPro
       <AuthLoadingButton
         label="Modifier mon mot de passe"
         loadingLabel="Mise à jour sécurisée…"
-        isLoading={_isLoading}
+        isLoading={busy}
         onPressed={() => void _submit()}
         icon={lockOpenOutline}
       />

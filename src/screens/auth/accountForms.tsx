@@ -1,11 +1,11 @@
-// Page frame and small parts shared by the registration, verification and password screens.
+// Page frame and small parts shared by the sign-in screens.
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { arrowBack, eyeOffOutline, eyeOutline, logoFacebook, logoGoogle } from 'ionicons/icons';
-import { useEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import { useNavigator, usePageHandle } from '../../app/navigation/Navigator';
 import { useThemeContext } from '../../core/theme/ThemeContext';
 import { GlassBackground } from '../../widgets/GlassBackground';
-import { AuthThemeToggle } from '../../widgets/auth';
+import { AuthTextField, AuthThemeToggle, authInputDecoration } from '../../widgets/auth';
 import { useMounted } from './useMounted';
 import './accountForms.css';
 
@@ -168,6 +168,78 @@ export function PasswordVisibilityButton({ hidden, onToggle }: { hidden: boolean
 export function focusField(id: string): void {
   const el = document.getElementById(id);
   if (el instanceof HTMLInputElement) el.focus();
+}
+
+/**
+ * Gives a call that moves the focus to the field with this id once the screen has drawn again:
+ * when it is asked, the field may not be drawn yet, or still disabled.
+ */
+export function useDeferredFocus(id: string): () => void {
+  const [requests, setRequests] = useState(0);
+  useEffect(() => {
+    if (requests === 0) return;
+    const el = document.getElementById(id);
+    if (el instanceof HTMLInputElement && !el.disabled) el.focus();
+  }, [requests, id]);
+  return () => setRequests((n) => n + 1);
+}
+
+/** Why a typed code cannot be checked, or null: an expired code first, then anything but six digits. */
+export function codeError(typed: string, secondsLeft: number): string | null {
+  if (secondsLeft <= 0) return 'Ce code a expiré. Demandez-en un nouveau.';
+  if (!/^[0-9]{6}$/.test(typed)) return 'Saisissez le code à 6 chiffres reçu.';
+  return null;
+}
+
+export interface CodeFieldProps {
+  id: string;
+  /** Added to the field's own class. */
+  className?: string;
+  name?: string;
+  value: string;
+  disabled: boolean;
+  onChange: (code: string) => void;
+  onSubmit: () => void;
+}
+
+/** The field of a six-digit code: digits only, the numeric keyboard and the system's one-time-code autofill. */
+export function CodeField({ id, className, name, value, disabled, onChange, onSubmit }: CodeFieldProps) {
+  return (
+    <AuthTextField
+      id={id}
+      className={className ? `korvel-code-field ${className}` : 'korvel-code-field'}
+      decoration={authInputDecoration({ hint: '000000' })}
+      aria-label="Code à 6 chiffres"
+      inputMode="numeric"
+      pattern="[0-9]*"
+      autoComplete="one-time-code"
+      name={name}
+      maxLength={6}
+      enterKeyHint="done"
+      value={value}
+      disabled={disabled}
+      onChange={(e) => onChange(e.currentTarget.value.replace(/[^0-9]/g, '').slice(0, 6))}
+      onSubmit={onSubmit}
+    />
+  );
+}
+
+/** A box whose height follows its content's; the class's CSS animates the change of height. */
+export function SizeFollowingBox({ className, children }: { className: string; children: ReactNode }) {
+  const inner = useRef<HTMLDivElement>(null);
+  const [height, setHeight] = useState<number | null>(null);
+  useLayoutEffect(() => {
+    const el = inner.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => setHeight(el.offsetHeight));
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  return (
+    <div className={className} style={height === null ? undefined : { height }}>
+      <div ref={inner}>{children}</div>
+    </div>
+  );
 }
 
 /**
