@@ -4,7 +4,7 @@ import { AppException } from '../../core/errors';
 import type { AuthProvider } from '../../providers/AuthProvider';
 import { AuthNotificationService } from '../../services/AuthNotificationService';
 import { AccountVerificationScreen } from './AccountVerificationScreen';
-import { fakeAuth, renderScreen, settle } from './testScreens';
+import { advance, fakeAuth, renderScreen, tap } from './testScreens';
 
 const answer = (extra: Record<string, unknown> = {}) => ({ success: true, debug_code: '482913', ...extra });
 
@@ -32,19 +32,6 @@ async function open(onVerified = vi.fn()) {
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
 const codeField = () => screen.getByRole('textbox', { name: 'Code à 6 chiffres' });
-
-async function tap(name: string | RegExp) {
-  await act(async () => {
-    fireEvent.click(button(name));
-  });
-  await settle();
-}
-
-async function advance(ms: number) {
-  await act(async () => {
-    vi.advanceTimersByTime(ms);
-  });
-}
 
 function typeCode(text: string) {
   fireEvent.change(codeField(), { target: { value: text } });

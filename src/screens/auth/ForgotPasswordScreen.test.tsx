@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi, type Mock, type MockInstance } fr
 import { AppException } from '../../core/errors';
 import { AuthNotificationService } from '../../services/AuthNotificationService';
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
-import { fakeAuth, renderScreen, settle } from './testScreens';
+import { fakeAuth, renderScreen, settle, tap } from './testScreens';
 
 type Answer = Record<string, unknown>;
 const link = 'korvel://auth/reset-password?token=abc123';
@@ -23,13 +23,6 @@ async function open(initialIdentifier = '') {
 }
 
 const field = () => screen.getByRole('textbox', { name: 'E-mail ou téléphone' });
-
-async function tap(name: string) {
-  await act(async () => {
-    fireEvent.click(screen.getByRole('button', { name }));
-  });
-  await settle();
-}
 
 describe('ForgotPasswordScreen', () => {
   it.each([

@@ -6,7 +6,7 @@ import { PageRoute } from '../../app/navigation/Navigator';
 import { AppException } from '../../core/errors';
 import type { JsonObject } from '../../models/readers';
 import { LoginScreen } from './LoginScreen';
-import { fakeAuth, renderScreen, settle, type ScreenHarness } from './testScreens';
+import { fakeAuth, renderScreen, settle, tap, type ScreenHarness } from './testScreens';
 
 setupIonicReact({ mode: 'md' });
 
@@ -63,13 +63,6 @@ const passwordField = () => screen.getByLabelText('Mot de passe');
 async function fillIn(identifier: string, password: string) {
   if (identifier) await userEvent.type(identifierField(), identifier);
   if (password) await userEvent.type(passwordField(), password);
-}
-
-async function tap(name: string | RegExp) {
-  await act(async () => {
-    fireEvent.click(screen.getByRole('button', { name }));
-  });
-  await settle();
 }
 
 const shownPage = (h: ScreenHarness) => h.host.pages.at(-1)!;

@@ -12,7 +12,7 @@ import { ProvidersRoot } from '../../providers/ProvidersRoot';
 import { ThemeProvider } from '../../providers/ThemeProvider';
 import { setSnackBarPresenterForTests } from '../../widgets/snackBar';
 import { MagicLinkScreen } from './MagicLinkScreen';
-import { fakeAuth, renderScreen, settle } from './testScreens';
+import { advance, fakeAuth, renderScreen, settle } from './testScreens';
 
 const signedIn = () => ({ success: true, user: { id: 'usr_7', email: 'aya@korvel.ci', first_name: 'Aya', last_name: 'Kouassi' } });
 
@@ -31,12 +31,6 @@ async function open(token = 'tok-1') {
   const harness = await renderScreen(auth, () => <MagicLinkScreen token={token} onSuccess={onSuccess} />);
   await settle(harness);
   return { ...harness, onSuccess };
-}
-
-async function advance(ms: number) {
-  await act(async () => {
-    vi.advanceTimersByTime(ms);
-  });
 }
 
 describe('MagicLinkScreen', () => {

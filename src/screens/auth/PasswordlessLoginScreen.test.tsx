@@ -7,7 +7,7 @@ import { User } from '../../models/User';
 import type { AuthApi, AuthProvider } from '../../providers/AuthProvider';
 import { AuthNotificationService } from '../../services/AuthNotificationService';
 import { PasswordlessLoginScreen } from './PasswordlessLoginScreen';
-import { fakeAuth, renderScreen, settle } from './testScreens';
+import { advance, fakeAuth, renderScreen, settle, tap } from './testScreens';
 
 const user = () => User.fromJson({ id: 'usr_7', email: 'aya@korvel.ci', first_name: 'Aya', last_name: 'Kouassi' });
 
@@ -39,19 +39,6 @@ async function open({ onAuthenticated = vi.fn(), initialIdentifier = '' } = {}) 
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
 const identifierField = () => screen.getByRole('textbox', { name: /Adresse e-mail|Numéro de téléphone/ });
 const codeField = () => screen.getByRole('textbox', { name: 'Code à 6 chiffres' });
-
-async function tap(name: string | RegExp) {
-  await act(async () => {
-    fireEvent.click(button(name));
-  });
-  await settle();
-}
-
-async function advance(ms: number) {
-  await act(async () => {
-    vi.advanceTimersByTime(ms);
-  });
-}
 
 function type(field: HTMLElement, text: string) {
   fireEvent.change(field, { target: { value: text } });

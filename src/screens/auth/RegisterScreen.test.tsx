@@ -7,7 +7,7 @@ import type { SocialProfile } from '../../services/SocialLoginService';
 import { AccountVerificationScreen, type AccountVerificationScreenProps } from './AccountVerificationScreen';
 import { LoginScreen, type LoginScreenProps } from './LoginScreen';
 import { RegisterScreen } from './RegisterScreen';
-import { fakeAuth, renderScreen, settle, type ScreenHarness } from './testScreens';
+import { click, fakeAuth, renderScreen, settle, type ScreenHarness } from './testScreens';
 
 type Answer = Record<string, unknown>;
 let register: Mock<(request: Record<string, unknown>) => Promise<Answer>>;
@@ -54,13 +54,6 @@ function fillForm(overrides: Partial<Record<string, string>> = {}) {
     ...overrides,
   };
   for (const [label, value] of Object.entries(values)) type(label, value);
-}
-
-async function click(element: HTMLElement) {
-  await act(async () => {
-    fireEvent.click(element);
-  });
-  await settle();
 }
 
 /** Keeps closed pages drawn, as the toolkit does during its transition, until the returned call. */

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { AppException } from '../../core/errors';
 import { ResetPasswordScreen } from './ResetPasswordScreen';
-import { fakeAuth, renderScreen, settle } from './testScreens';
+import { fakeAuth, renderScreen, tap } from './testScreens';
 
 type Answer = Record<string, unknown>;
 let confirm: Mock<(request: { password: string; token: string }) => Promise<Answer>>;
@@ -27,12 +27,7 @@ function fill(password: string, confirmation: string) {
   fireEvent.change(confirmField(), { target: { value: confirmation } });
 }
 
-async function submit() {
-  await act(async () => {
-    fireEvent.click(screen.getByRole('button', { name: 'Modifier mon mot de passe' }));
-  });
-  await settle();
-}
+const submit = () => tap('Modifier mon mot de passe');
 
 describe('ResetPasswordScreen', () => {
   it.each([

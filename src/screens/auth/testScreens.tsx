@@ -1,6 +1,6 @@
 // Component-test frame of the sign-in screens: a session holder whose backend is a fake, the
 // test navigator with one page under the screen, and the notices recorded instead of shown.
-import { act, render } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { vi } from 'vitest';
 import { AuthPageRoute } from '../../app/navigation/AuthPageRoute';
@@ -64,5 +64,25 @@ export async function settle(harness?: ScreenHarness): Promise<void> {
   await act(async () => {
     await harness?.navigator.settled();
     await Promise.resolve();
+  });
+}
+
+/** Clicks `element`, then lets what the click started finish. */
+export async function click(element: HTMLElement): Promise<void> {
+  await act(async () => {
+    fireEvent.click(element);
+  });
+  await settle();
+}
+
+/** Clicks the button with this accessible name, then lets what the click started finish. */
+export function tap(name: string | RegExp): Promise<void> {
+  return click(screen.getByRole('button', { name }));
+}
+
+/** Moves the fake clock on by `ms`. */
+export async function advance(ms: number): Promise<void> {
+  await act(async () => {
+    vi.advanceTimersByTime(ms);
   });
 }
