@@ -18,6 +18,7 @@ import { clampTabIndex, MainWrapper } from './MainWrapper';
 import { AuthPageRoute } from './navigation/AuthPageRoute';
 import { createTestNavigator, TestNavigatorView } from './navigation/testNavigator';
 import type { HomeScreenProps, ProfileScreenProps, SavedScreenProps } from './tabFrames';
+import { deferred } from '../test/deferred';
 
 // The tab screens are stood in for by frames that keep the values they were last given.
 const given = vi.hoisted(() => ({
@@ -41,15 +42,6 @@ const home = () => given.tabs.home as HomeScreenProps;
 const saved = () => given.tabs.saved as SavedScreenProps;
 const profile = () => given.tabs.profile as ProfileScreenProps;
 
-function deferred<T>() {
-  let resolve: (v: T) => void = () => {};
-  let reject: (e: unknown) => void = () => {};
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 let api: ApiService;
 

@@ -1,5 +1,5 @@
 import { jsonDecode } from '../core/json';
-import { hashText, withChanges } from './record';
+import { hashText, withChanges, initFields } from './record';
 import { type JsonObject, formatLocalIsoDateTime, isJsonObject, isNullish, parseIsoDateTime, textForm, textOf } from './readers';
 
 export interface AppNotificationFields {
@@ -55,27 +55,13 @@ const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
 
 /** One in-app notification; equal to another when the ids are equal. */
-export class AppNotification implements AppNotificationFields {
-  readonly id: string;
-  readonly title: string;
-  readonly body: string;
-  readonly type: string;
-  readonly isRead: boolean;
-  readonly createdAt: Date;
-  readonly data: JsonObject | null;
-  readonly channel: string | null;
-  readonly status: string | null;
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type -- fields declared once, in AppNotificationFields
+export interface AppNotification extends AppNotificationFields {}
 
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- see the interface above
+export class AppNotification {
   constructor(init: AppNotificationInit) {
-    this.id = init.id;
-    this.title = init.title;
-    this.body = init.body;
-    this.type = init.type ?? 'info';
-    this.isRead = init.isRead ?? false;
-    this.createdAt = init.createdAt;
-    this.data = init.data ?? null;
-    this.channel = init.channel ?? null;
-    this.status = init.status ?? null;
+    initFields<AppNotificationFields>(this, init, { type: 'info', isRead: false, data: null, channel: null, status: null });
   }
 
   /** Lenient: never fails on the kinds of the values. */

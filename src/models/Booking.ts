@@ -1,5 +1,5 @@
 import { BookingStatusExtension, type BookingStatus } from './BookingStatus';
-import { withChanges } from './record';
+import { withChanges, initFields } from './record';
 import { type JsonObject, formatLocalIsoDateTime } from './readers';
 import type { Room } from './Room';
 
@@ -35,45 +35,29 @@ export type BookingInit = Pick<BookingFields, 'room' | 'total' | 'participants'>
 };
 
 /** One reservation of a room as the user's lists show it. */
-export class Booking implements BookingFields {
-  readonly room: Room;
-  readonly total: number;
-  readonly participants: number;
-  readonly addons: readonly string[];
-  readonly bookingDate: Date;
-  readonly id: string | null;
-  readonly status: string | null;
-  readonly startsAt: Date | null;
-  readonly endsAt: Date | null;
-  readonly reference: string | null;
-  readonly subtotalHt: number | null;
-  readonly discountTtc: number | null;
-  readonly taxTtc: number | null;
-  readonly paidTtc: number | null;
-  readonly paymentDueTtc: number | null;
-  readonly currencyCode: string | null;
-  readonly layoutType: string | null;
-  readonly paymentMethod: string | null;
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type -- fields declared once, in BookingFields
+export interface Booking extends BookingFields {}
 
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- see the interface above
+export class Booking {
   constructor(init: BookingInit) {
-    this.room = init.room;
-    this.total = init.total;
-    this.participants = init.participants;
-    this.addons = init.addons ?? [];
-    this.bookingDate = init.bookingDate ?? new Date();
-    this.id = init.id ?? null;
-    this.status = init.status ?? null;
-    this.startsAt = init.startsAt ?? null;
-    this.endsAt = init.endsAt ?? null;
-    this.reference = init.reference ?? null;
-    this.subtotalHt = init.subtotalHt ?? null;
-    this.discountTtc = init.discountTtc ?? null;
-    this.taxTtc = init.taxTtc ?? null;
-    this.paidTtc = init.paidTtc ?? null;
-    this.paymentDueTtc = init.paymentDueTtc ?? null;
-    this.currencyCode = init.currencyCode ?? null;
-    this.layoutType = init.layoutType ?? null;
-    this.paymentMethod = init.paymentMethod ?? null;
+    initFields<BookingFields>(this, init, {
+      addons: [],
+      bookingDate: () => new Date(),
+      id: null,
+      status: null,
+      startsAt: null,
+      endsAt: null,
+      reference: null,
+      subtotalHt: null,
+      discountTtc: null,
+      taxTtc: null,
+      paidTtc: null,
+      paymentDueTtc: null,
+      currencyCode: null,
+      layoutType: null,
+      paymentMethod: null,
+    });
   }
 
   get statusEnum(): BookingStatus {

@@ -1,4 +1,4 @@
-import { hashText, withChanges } from './record';
+import { hashText, withChanges, initFields } from './record';
 import { type JsonObject, optionalBool, textOf } from './readers';
 
 export interface EquipmentFields {
@@ -14,21 +14,13 @@ export interface EquipmentFields {
 export type EquipmentInit = Pick<EquipmentFields, 'id' | 'name'> & Partial<EquipmentFields>;
 
 /** One item of the equipment catalogue; equal to another when the ids are equal. */
-export class Equipment implements EquipmentFields {
-  readonly id: string;
-  readonly name: string;
-  readonly description: string | null;
-  readonly iconCode: string | null;
-  readonly category: string | null;
-  readonly active: boolean;
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type -- fields declared once, in EquipmentFields
+export interface Equipment extends EquipmentFields {}
 
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- see the interface above
+export class Equipment {
   constructor(init: EquipmentInit) {
-    this.id = init.id;
-    this.name = init.name;
-    this.description = init.description ?? null;
-    this.iconCode = init.iconCode ?? null;
-    this.category = init.category ?? null;
-    this.active = init.active ?? true;
+    initFields<EquipmentFields>(this, init, { description: null, iconCode: null, category: null, active: true });
   }
 
   /** Fails with a type mismatch when "active" holds a value that is not a boolean. */

@@ -1,4 +1,4 @@
-import { withChanges } from './record';
+import { withChanges, initFields } from './record';
 import { type JsonObject, firstValueOf, formatLocalIsoDateTime, isNullish, lenientWhole, parseIsoDateTime, textForm, textOf } from './readers';
 
 export interface LoyaltyTransactionFields {
@@ -10,19 +10,13 @@ export interface LoyaltyTransactionFields {
 }
 
 /** One movement of loyalty points. */
-export class LoyaltyTransaction implements LoyaltyTransactionFields {
-  readonly id: string;
-  readonly points: number;
-  readonly reason: string;
-  readonly createdAt: Date;
-  readonly bookingId: string | null;
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type -- fields declared once, in LoyaltyTransactionFields
+export interface LoyaltyTransaction extends LoyaltyTransactionFields {}
 
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- see the interface above
+export class LoyaltyTransaction {
   constructor(init: Omit<LoyaltyTransactionFields, 'bookingId'> & { bookingId?: string | null }) {
-    this.id = init.id;
-    this.points = init.points;
-    this.reason = init.reason;
-    this.createdAt = init.createdAt;
-    this.bookingId = init.bookingId ?? null;
+    initFields<LoyaltyTransactionFields>(this, init, { bookingId: null });
   }
 
   /** Lenient: never fails on the kinds of the values. */

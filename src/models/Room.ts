@@ -1,7 +1,7 @@
 import { errorText } from '../core/errors';
 import { log } from '../core/log';
 import { PriceHelper } from '../utils/PriceHelper';
-import { withChanges } from './record';
+import { withChanges, initFields } from './record';
 import {
   type JsonObject,
   firstTextOf,
@@ -216,61 +216,24 @@ function placeholderRoom(json: JsonObject, error: unknown): Room {
 }
 
 /** One meeting or event room that a hotel rents out. */
-export class Room implements RoomFields {
-  readonly id: string;
-  readonly name: string;
-  readonly hotelName: string;
-  readonly city: string;
-  readonly district: string;
-  readonly address: string;
-  readonly latitude: number | null;
-  readonly longitude: number | null;
-  readonly capacity: number;
-  readonly pricePerDay: number;
-  readonly imageUrl: string;
-  readonly gallery: readonly string[];
-  readonly amenities: readonly string[];
-  readonly rating: number;
-  readonly reviewCount: number;
-  readonly isFeatured: boolean;
-  readonly category: string;
-  readonly description: string;
-  readonly availabilityDate: Date | null;
-  readonly availableSlots: readonly string[];
-  readonly isAvailable: boolean | null;
-  readonly additionalImages: readonly string[];
-  readonly featuredVideoUrl: string | null;
-  readonly virtualTourUrl: string | null;
-  readonly layouts: readonly RoomLayout[];
-  readonly additionalPrices: readonly RoomPrice[];
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type -- fields declared once, in RoomFields
+export interface Room extends RoomFields {}
 
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- see the interface above
+export class Room {
   constructor(init: RoomInit) {
-    this.id = init.id;
-    this.name = init.name;
-    this.hotelName = init.hotelName;
-    this.city = init.city;
-    this.district = init.district;
-    this.address = init.address;
-    this.latitude = init.latitude ?? null;
-    this.longitude = init.longitude ?? null;
-    this.capacity = init.capacity;
-    this.pricePerDay = init.pricePerDay;
-    this.imageUrl = init.imageUrl;
-    this.gallery = init.gallery;
-    this.amenities = init.amenities;
-    this.rating = init.rating;
-    this.reviewCount = init.reviewCount;
-    this.isFeatured = init.isFeatured;
-    this.category = init.category;
-    this.description = init.description;
-    this.availabilityDate = init.availabilityDate ?? null;
-    this.availableSlots = init.availableSlots ?? [];
-    this.isAvailable = init.isAvailable ?? null;
-    this.additionalImages = init.additionalImages ?? [];
-    this.featuredVideoUrl = init.featuredVideoUrl ?? null;
-    this.virtualTourUrl = init.virtualTourUrl ?? null;
-    this.layouts = init.layouts ?? [];
-    this.additionalPrices = init.additionalPrices ?? [];
+    initFields<RoomFields>(this, init, {
+      latitude: null,
+      longitude: null,
+      availabilityDate: null,
+      availableSlots: [],
+      isAvailable: null,
+      additionalImages: [],
+      featuredVideoUrl: null,
+      virtualTourUrl: null,
+      layouts: [],
+      additionalPrices: [],
+    });
   }
 
   /**

@@ -1,4 +1,4 @@
-import { withChanges } from './record';
+import { withChanges, initFields } from './record';
 import { type JsonObject, optionalNum, textOf, wholePart } from './readers';
 
 export interface RoomLayoutFields {
@@ -12,17 +12,13 @@ export interface RoomLayoutFields {
 export type RoomLayoutInit = Pick<RoomLayoutFields, 'id' | 'capacity'> & Partial<RoomLayoutFields>;
 
 /** One seating layout of a room. */
-export class RoomLayout implements RoomLayoutFields {
-  readonly id: string;
-  readonly layoutType: string;
-  readonly capacity: number;
-  readonly floorPlanStorageKey: string | null;
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type -- fields declared once, in RoomLayoutFields
+export interface RoomLayout extends RoomLayoutFields {}
 
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- see the interface above
+export class RoomLayout {
   constructor(init: RoomLayoutInit) {
-    this.id = init.id;
-    this.layoutType = init.layoutType ?? 'Théâtre';
-    this.capacity = init.capacity;
-    this.floorPlanStorageKey = init.floorPlanStorageKey ?? null;
+    initFields<RoomLayoutFields>(this, init, { layoutType: 'Théâtre', floorPlanStorageKey: null });
   }
 
   /** Fails with a type mismatch when "capacity" is not a number. */

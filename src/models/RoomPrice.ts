@@ -1,4 +1,4 @@
-import { withChanges } from './record';
+import { withChanges, initFields } from './record';
 import { type JsonObject, lenientWholeOfDecimal, optionalNum, textOf, wholePart } from './readers';
 
 export interface RoomPriceFields {
@@ -16,21 +16,13 @@ export interface RoomPriceFields {
 export type RoomPriceInit = Pick<RoomPriceFields, 'id' | 'label' | 'billingUnit' | 'amountHt'> & Partial<RoomPriceFields>;
 
 /** One tariff of a room. */
-export class RoomPrice implements RoomPriceFields {
-  readonly id: string;
-  readonly label: string;
-  readonly billingUnit: string;
-  readonly amountHt: number;
-  readonly currencyCode: string;
-  readonly minimumDurationMinutes: number | null;
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type -- fields declared once, in RoomPriceFields
+export interface RoomPrice extends RoomPriceFields {}
 
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- see the interface above
+export class RoomPrice {
   constructor(init: RoomPriceInit) {
-    this.id = init.id;
-    this.label = init.label;
-    this.billingUnit = init.billingUnit;
-    this.amountHt = init.amountHt;
-    this.currencyCode = init.currencyCode ?? 'XOF';
-    this.minimumDurationMinutes = init.minimumDurationMinutes ?? null;
+    initFields<RoomPriceFields>(this, init, { currencyCode: 'XOF', minimumDurationMinutes: null });
   }
 
   /** Fails when "minimum_duration_minutes" is not a number, or "amount_ht" is an infinite text. */

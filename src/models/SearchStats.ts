@@ -1,5 +1,6 @@
 import type { JsonObject } from './readers';
 import type { Room } from './Room';
+import { initFields } from './record';
 
 /** The filter values that mean "no filter". */
 export const ALL_DISTRICTS = 'Tous les districts';
@@ -56,41 +57,13 @@ function passes(room: Room, filters: SearchFilters): boolean {
 }
 
 /** A summary of a room list under the user's filters; equal when total, filtered and filter counts are. */
-export class SearchStats implements SearchStatsFields {
-  readonly totalRooms: number;
-  readonly filteredRooms: number;
-  readonly featuredRooms: number;
-  readonly filterCount: number;
-  readonly activeDistrict: string;
-  readonly activeCategory: string;
-  readonly activeHotel: string;
-  readonly priceMax: number;
-  readonly minCapacity: number;
-  readonly selectedAmenities: number;
-  readonly averageRating: number;
-  readonly priceMin: number;
-  readonly priceMaxValue: number;
-  readonly roomsByCategory: ReadonlyMap<string, number>;
-  readonly roomsByDistrict: ReadonlyMap<string, number>;
-  readonly roomsByHotel: ReadonlyMap<string, number>;
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type -- fields declared once, in SearchStatsFields
+export interface SearchStats extends SearchStatsFields {}
 
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- see the interface above
+export class SearchStats {
   constructor(init: SearchStatsFields) {
-    this.totalRooms = init.totalRooms;
-    this.filteredRooms = init.filteredRooms;
-    this.featuredRooms = init.featuredRooms;
-    this.filterCount = init.filterCount;
-    this.activeDistrict = init.activeDistrict;
-    this.activeCategory = init.activeCategory;
-    this.activeHotel = init.activeHotel;
-    this.priceMax = init.priceMax;
-    this.minCapacity = init.minCapacity;
-    this.selectedAmenities = init.selectedAmenities;
-    this.averageRating = init.averageRating;
-    this.priceMin = init.priceMin;
-    this.priceMaxValue = init.priceMaxValue;
-    this.roomsByCategory = init.roomsByCategory;
-    this.roomsByDistrict = init.roomsByDistrict;
-    this.roomsByHotel = init.roomsByHotel;
+    initFields<SearchStatsFields>(this, init, {});
   }
 
   static fromRooms(rooms: readonly Room[], filters: SearchFilters): SearchStats {

@@ -1,4 +1,4 @@
-import { withChanges } from './record';
+import { withChanges, initFields } from './record';
 import {
   type JsonObject,
   firstValueOf,
@@ -37,37 +37,24 @@ function firstString(json: JsonObject, ...keys: string[]): string | null {
   return optionalString(firstValueOf(json, ...keys));
 }
 
-export class User implements UserFields {
-  readonly id: string;
-  readonly email: string;
-  readonly firstName: string;
-  readonly lastName: string;
-  readonly phone: string | null;
-  readonly photoUrl: string | null;
-  readonly isGuest: boolean;
-  readonly company: string | null;
-  readonly preferences: readonly string[];
-  readonly loyaltyPoints: number;
-  readonly createdAt: Date | null;
-  readonly emailVerified: boolean;
-  readonly phoneVerified: boolean;
-  readonly preferredLocale: string;
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type -- fields declared once, in UserFields
+export interface User extends UserFields {}
 
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- see the interface above
+export class User {
   constructor(init: UserInit) {
-    this.id = init.id;
-    this.email = init.email;
-    this.firstName = init.firstName;
-    this.lastName = init.lastName;
-    this.phone = init.phone ?? null;
-    this.photoUrl = init.photoUrl ?? null;
-    this.isGuest = init.isGuest ?? false;
-    this.company = init.company ?? null;
-    this.preferences = init.preferences ?? [];
-    this.loyaltyPoints = init.loyaltyPoints ?? 0;
-    this.createdAt = init.createdAt ?? null;
-    this.emailVerified = init.emailVerified ?? false;
-    this.phoneVerified = init.phoneVerified ?? false;
-    this.preferredLocale = init.preferredLocale ?? 'fr-CI';
+    initFields<UserFields>(this, init, {
+      phone: null,
+      photoUrl: null,
+      isGuest: false,
+      company: null,
+      preferences: [],
+      loyaltyPoints: 0,
+      createdAt: null,
+      emailVerified: false,
+      phoneVerified: false,
+      preferredLocale: 'fr-CI',
+    });
   }
 
   /** Fails with a type mismatch when a kept value has another JSON kind. */

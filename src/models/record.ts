@@ -31,3 +31,20 @@ export function colorToCss(argb: number): string {
   }
   return `rgba(${red}, ${green}, ${blue}, ${Math.round((alpha / 255) * 1000) / 1000})`;
 }
+
+/** A field's default: a value, or a function giving a fresh one (a date of now, say). */
+type FieldDefault<V> = V | (() => V);
+
+/**
+ * Sets a new record's fields from what it was given; a field given as null or undefined takes
+ * its default. The fields are declared once, in the record's `…Fields` interface.
+ */
+export function initFields<F>(record: F, init: object, defaults: { [K in keyof F]?: FieldDefault<F[K]> }): void {
+  const target = record as Record<string, unknown>;
+  Object.assign(target, init);
+  for (const [key, fallback] of Object.entries(defaults)) {
+    if (target[key] === undefined || target[key] === null) {
+      target[key] = typeof fallback === 'function' ? (fallback as () => unknown)() : fallback;
+    }
+  }
+}

@@ -3,46 +3,21 @@ import { Equipment } from '../models/Equipment';
 import { PaginatedResponse } from '../models/PaginatedResponse';
 import { Room, type RoomInit } from '../models/Room';
 import { RoomLayout } from '../models/RoomLayout';
+import { testRoom } from '../models/testRecords';
 import { CacheService } from '../services/CacheService';
 import { type RoomApi, RoomProvider } from './RoomProvider';
+import { deferred } from '../test/deferred';
 
 const START = new Date(2026, 2, 14, 9, 30); // 14 March 2026, local time
 
 function room(id: string, init: Partial<RoomInit> = {}): Room {
-  return new Room({
-    id,
-    name: `Salle ${id}`,
-    hotelName: 'Hôtel Ivoire',
-    city: 'Abidjan',
-    district: 'Cocody',
-    address: '',
-    capacity: 20,
-    pricePerDay: 150_000,
-    imageUrl: '',
-    gallery: [],
-    amenities: [],
-    rating: 4,
-    reviewCount: 0,
-    isFeatured: false,
-    category: '',
-    description: '',
-    ...init,
-  });
+  return testRoom({ id, name: `Salle ${id}`, hotelName: 'Hôtel Ivoire', district: 'Cocody', pricePerDay: 150_000, category: '', ...init });
 }
 
 function page(rooms: Room[], currentPage = 1, lastPage = 1): PaginatedResponse<Room> {
   return new PaginatedResponse({ data: rooms, currentPage, lastPage });
 }
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const down = () => new AppException('Erreur réseau: ClientException: Failed to connect: Connection refused');
 

@@ -19,6 +19,7 @@ import { ProvidersRoot } from '../providers/ProvidersRoot';
 import { RoomProvider } from '../providers/RoomProvider';
 import { ApiService } from '../services/ApiService';
 import { Header, type HeaderProps } from './Header';
+import { deferred } from '../test/deferred';
 
 setupIonicReact({ mode: 'md' });
 
@@ -38,15 +39,6 @@ function notification(id: string, changes: Partial<ConstructorParameters<typeof 
   return new AppNotification({ id, title: `Titre ${id}`, body: `Corps ${id}`, createdAt: new Date(), ...changes });
 }
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 async function setup({
   user = aya as User | null,
