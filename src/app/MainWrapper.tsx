@@ -20,6 +20,7 @@ import { AuthPageRoute } from './navigation/AuthPageRoute';
 import { useNavigator } from './navigation/Navigator';
 import { HomeTab, ProfileTab, SavedTab, SearchTab } from './tabFrames';
 import { useDeepLinks } from './deepLinks';
+import { mainFrameStore } from './mainFrameStore';
 import './MainWrapper.css';
 
 export interface MainWrapperProps {
@@ -75,6 +76,7 @@ export function MainWrapper({ onToggleTheme }: MainWrapperProps) {
   function setFavoriteIds(next: ReadonlySet<string>): void {
     favoritesRef.current = next;
     setFavoriteIdsState(next);
+    mainFrameStore.publishFavoriteIds(next);
   }
 
   function setRefreshing(value: boolean): void {
@@ -169,6 +171,20 @@ export function MainWrapper({ onToggleTheme }: MainWrapperProps) {
     started.current = true;
     void _loadInitialData();
     // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // The latest callbacks, for the pages on the stack that reach the frame through its store.
+  const actionsRef = useRef({ toggleFavorite: _toggleFavorite, changeTab: _changeTab });
+  useEffect(() => {
+    actionsRef.current = { toggleFavorite: _toggleFavorite, changeTab: _changeTab };
+  });
+  useEffect(() => {
+    mainFrameStore.attach({
+      toggleFavorite: (room) => actionsRef.current.toggleFavorite(room),
+      changeTab: (index) => actionsRef.current.changeTab(index),
+    });
+    mainFrameStore.publishFavoriteIds(favoritesRef.current);
+    return () => mainFrameStore.attach(null);
   }, []);
 
   useDeepLinks({ navigator, isShown: () => mounted.current, changeTab: _changeTab, refreshData: _refreshData });
