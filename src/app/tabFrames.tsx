@@ -1,5 +1,4 @@
-// The four tabs of the main frame and the values it gives them. Until the tab screens are
-// built, each tab is an empty frame; a tab screen takes the place of its frame here.
+// The four tabs of the main frame and the values it gives them.
 import type { Booking } from '../models/Booking';
 import type { Room } from '../models/Room';
 
@@ -28,22 +27,7 @@ export interface ProfileScreenProps {
   onTabChange: (index: number) => void;
 }
 
-function EmptyFrame({ tab }: { tab: string }) {
-  return <div className="korvel-tab-frame" data-tab={tab} />;
-}
-
-export function HomeTab(_props: HomeScreenProps) {
-  return <EmptyFrame tab="home" />;
-}
-
-export function SearchTab(_props: SearchScreenProps) {
-  return <EmptyFrame tab="search" />;
-}
-
-export function SavedTab(_props: SavedScreenProps) {
-  return <EmptyFrame tab="saved" />;
-}
-
-export function ProfileTab(_props: ProfileScreenProps) {
-  return <EmptyFrame tab="profile" />;
-}
+export { HomeScreen as HomeTab } from '../screens/HomeScreen';
+export { SearchScreen as SearchTab } from '../screens/SearchScreen';
+export { SavedScreen as SavedTab } from '../screens/SavedScreen';
+export { ProfileScreen as ProfileTab } from '../screens/ProfileScreen';
