@@ -43,13 +43,16 @@ export function findChromium() {
 }
 
 /** The browser tests drive the system's Chromium; install Debian's when we may. */
+const emojiFont = '/usr/share/fonts/truetype/noto/NotoColorEmoji.ttf';
+
 export function ensureChromium() {
   let path = findChromium();
-  if (path) return path;
+  // Without the colour emoji font the app's emoji draw as empty boxes in screenshots.
+  if (path && (existsSync(emojiFont) || process.getuid?.() !== 0 || !onPath('apt-get'))) return path;
   if (process.getuid?.() === 0 && onPath('apt-get')) {
-    console.log('▶ Installing Chromium from Debian…');
+    console.log('▶ Installing Chromium and the emoji font from Debian…');
     run('apt-get', ['update', '-qq']);
-    run('apt-get', ['install', '-y', '-qq', '--no-install-recommends', 'chromium'], {
+    run('apt-get', ['install', '-y', '-qq', '--no-install-recommends', 'chromium', 'fonts-noto-color-emoji'], {
       env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
     });
     path = findChromium();
