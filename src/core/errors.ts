@@ -3,9 +3,13 @@
 
 /** A failure carrying a French message; its text is "Exception: " + message. */
 export class AppException extends Error {
-  constructor(message: string) {
+  /** The HTTP status of the answer it comes from, when there was one. */
+  declare status?: number;
+
+  constructor(message: string, status?: number) {
     super(message);
     this.name = 'Exception';
+    if (status !== undefined) this.status = status;
   }
   override toString(): string {
     return `Exception: ${this.message}`;
@@ -47,6 +51,9 @@ export class TimeoutException extends Error {
 
 /** A body that is not JSON, or text that is not the number or date it should be. */
 export class FormatException extends Error {
+  /** The HTTP status of the answer whose body it is, when there was one. */
+  declare status?: number;
+
   constructor(
     message: string,
     readonly source?: string,
@@ -81,6 +88,9 @@ export class UnsupportedError extends Error {
 
 /** A JSON value of another kind than the reader needs. */
 export class TypeMismatchError extends Error {
+  /** The HTTP status of the answer whose body it is, when there was one. */
+  declare status?: number;
+
   constructor(
     readonly actual: string,
     readonly expected: string,
@@ -91,6 +101,23 @@ export class TypeMismatchError extends Error {
   override toString(): string {
     return this.message;
   }
+}
+
+/**
+ * The HTTP status of the answer a failure comes from; null for transport failures, time-outs and
+ * failures that never saw an answer.
+ */
+export function httpStatusOf(e: unknown): number | null {
+  const status = typeof e === 'object' && e !== null ? (e as { status?: unknown }).status : undefined;
+  return typeof status === 'number' ? status : null;
+}
+
+/** Marks a failure with the status of the answer it came from, keeping one it already has. */
+export function withHttpStatus<E>(e: E, status: number): E {
+  if (e instanceof Error && httpStatusOf(e) === null && !(e instanceof TransportException || e instanceof TimeoutException)) {
+    (e as { status?: number }).status = status;
+  }
+  return e;
 }
 
 /** The JSON kind of a value, named the way type-mismatch texts name it. */

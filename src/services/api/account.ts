@@ -5,6 +5,7 @@ import type { ApiCore } from './core';
 import {
   type JsonObject,
   asObject,
+  fromAnswer,
   lenient,
   networkWrapped,
   readBodyFirst,
@@ -34,9 +35,11 @@ export function changePassword(core: ApiCore, request: { currentPassword: string
 export function getProfile(core: ApiCore): Promise<User> {
   return networkWrapped(async () => {
     const answer = await core.send('bearerWithRefresh', { method: 'GET', path: '/users/me' });
-    const decoded = jsonDecode(answer.body);
-    if (answer.status !== 200) throw unprefixedFailure(decoded, 'Erreur lors du chargement du profil');
-    return User.fromJson(asObject(decoded));
+    return fromAnswer(answer, () => {
+      const decoded = jsonDecode(answer.body);
+      if (answer.status !== 200) throw unprefixedFailure(decoded, 'Erreur lors du chargement du profil');
+      return User.fromJson(asObject(decoded));
+    });
   });
 }
 
@@ -55,8 +58,10 @@ export function updateProfile(core: ApiCore, changes: ProfileChanges = {}): Prom
     if (changes.preferredLocale != null) body.preferred_locale = changes.preferredLocale;
     const answer = await core.send('bearerWithRefresh', { method: 'PUT', path: '/users/me', json: body });
     const data = readBodyFirst(answer, 'Erreur lors de la mise à jour');
-    if (!('user' in data)) throw unprefixedFailure(data, 'Erreur lors de la mise à jour');
-    return User.fromJson(asObject(data.user));
+    return fromAnswer(answer, () => {
+      if (!('user' in data)) throw unprefixedFailure(data, 'Erreur lors de la mise à jour');
+      return User.fromJson(asObject(data.user));
+    });
   });
 }
 
@@ -70,11 +75,13 @@ export function uploadAvatar(core: ApiCore, file: Blob & { readonly name?: strin
     const bytes = await file.arrayBuffer();
     form.append('file', new Blob([bytes], { type: 'application/octet-stream' }), (file.name ?? '').split('/').pop() ?? '');
     const answer = await core.send('bearer', { method: 'POST', path: '/users/me/avatar', form });
-    const data = asObject(jsonDecode(answer.body));
-    if (answer.status >= 200 && answer.status <= 299 && data.success === true) {
-      return data.avatar_url === undefined || data.avatar_url === null ? '' : textForm(data.avatar_url);
-    }
-    throw unprefixedFailure(data, "Erreur lors de l'upload");
+    return fromAnswer(answer, () => {
+      const data = asObject(jsonDecode(answer.body));
+      if (answer.status >= 200 && answer.status <= 299 && data.success === true) {
+        return data.avatar_url === undefined || data.avatar_url === null ? '' : textForm(data.avatar_url);
+      }
+      throw unprefixedFailure(data, "Erreur lors de l'upload");
+    });
   });
 }
 
@@ -82,7 +89,9 @@ export function uploadAvatar(core: ApiCore, file: Blob & { readonly name?: strin
 export function deleteAccount(core: ApiCore): Promise<void> {
   return networkWrapped(async () => {
     const answer = await core.send('bearerWithRefresh', { method: 'DELETE', path: '/users/me/delete' });
-    if (answer.status !== 200) throw unprefixedFailure(jsonDecode(answer.body), 'Erreur lors de la suppression');
+    fromAnswer(answer, () => {
+      if (answer.status !== 200) throw unprefixedFailure(jsonDecode(answer.body), 'Erreur lors de la suppression');
+    });
     core.clearTokens();
   });
 }

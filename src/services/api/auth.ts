@@ -4,7 +4,7 @@ import { jsonDecode } from '../../core/json';
 import { OtpResponse } from '../../models/OtpResponse';
 import { OtpVerifyResponse } from '../../models/OtpVerifyResponse';
 import { type ApiCore, CONSENT_VERSION } from './core';
-import { type JsonObject, asObject, networkWrapped, readBodyFirst, readCodePrefixed, unprefixedFailure } from './reading';
+import { type JsonObject, asObject, fromAnswer, networkWrapped, readBodyFirst, readCodePrefixed, unprefixedFailure } from './reading';
 
 export type VerificationType = 'email' | 'phone';
 export type OtpChannel = 'sms' | 'whatsapp';
@@ -34,12 +34,14 @@ function postPublic(core: ApiCore, path: string, json: JsonObject) {
 export function login(core: ApiCore, identifier: string, password: string): Promise<JsonObject> {
   return networkWrapped(async () => {
     const answer = await postPublic(core, '/auth/login', { email_or_phone: identifier, password });
-    const decoded = jsonDecode(answer.body);
-    if (answer.status !== 200) throw unprefixedFailure(decoded, 'Erreur de connexion');
-    const data = asObject(decoded);
-    if (!('access_token' in data)) throw new AppException('Token non reçu');
-    adoptTokens(core, data);
-    return data;
+    return fromAnswer(answer, () => {
+      const decoded = jsonDecode(answer.body);
+      if (answer.status !== 200) throw unprefixedFailure(decoded, 'Erreur de connexion');
+      const data = asObject(decoded);
+      if (!('access_token' in data)) throw new AppException('Token non reçu');
+      adoptTokens(core, data);
+      return data;
+    });
   });
 }
 

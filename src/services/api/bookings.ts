@@ -5,6 +5,7 @@ import { segment } from './core';
 import {
   type JsonObject,
   asObject,
+  fromAnswer,
   networkWrapped,
   objectsOf,
   readBodyFirst,
@@ -71,18 +72,20 @@ export function cancelBooking(core: ApiCore, bookingId: string, reason: string):
 /** Its own failure and transport failures reach the caller unwrapped. */
 export async function deleteBooking(core: ApiCore, bookingId: string): Promise<void> {
   const answer = await core.send('bearerWithRefresh', { method: 'DELETE', path: `/bookings/${segment(bookingId)}` });
-  if (answer.status < 200 || answer.status > 299) throw new AppException('Impossible de supprimer la réservation');
+  if (answer.status < 200 || answer.status > 299) throw new AppException('Impossible de supprimer la réservation', answer.status);
 }
 
 /** An answer with a non-empty "content_base64" (and "filename") or "invoice_url". */
 export function downloadInvoice(core: ApiCore, bookingId: string): Promise<JsonObject> {
   return networkWrapped(async () => {
     const answer = await core.send('bearerWithRefresh', { method: 'GET', path: `/bookings/${segment(bookingId)}/invoice` });
-    const decoded = jsonDecode(answer.body);
-    if (answer.status !== 200) throw unprefixedFailure(decoded, 'Erreur lors du téléchargement');
-    const data = asObject(decoded);
-    if (filled(data.content_base64) || filled(data.invoice_url)) return data;
-    throw unprefixedFailure(data, 'Facture indisponible');
+    return fromAnswer(answer, () => {
+      const decoded = jsonDecode(answer.body);
+      if (answer.status !== 200) throw unprefixedFailure(decoded, 'Erreur lors du téléchargement');
+      const data = asObject(decoded);
+      if (filled(data.content_base64) || filled(data.invoice_url)) return data;
+      throw unprefixedFailure(data, 'Facture indisponible');
+    });
   });
 }
 

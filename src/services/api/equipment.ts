@@ -3,7 +3,7 @@ import { jsonDecode } from '../../core/json';
 import { log } from '../../core/log';
 import { Equipment } from '../../models/Equipment';
 import type { ApiCore } from './core';
-import { asList, checkStatus, isJsonObject, networkWrapped, objectsOf } from './reading';
+import { asList, checkStatus, fromAnswer, isJsonObject, networkWrapped, objectsOf } from './reading';
 
 /** The catalogue, from a bare list, an object's "data", or an object's first list. */
 export function getEquipment(core: ApiCore): Promise<Equipment[]> {
@@ -11,10 +11,12 @@ export function getEquipment(core: ApiCore): Promise<Equipment[]> {
     try {
       const answer = await core.send('public', { method: 'GET', path: '/equipment' });
       log.debug('📡 GET ', core.url('/equipment'), ' - Status: ', answer.status);
-      checkStatus(answer);
-      const decoded = jsonDecode(answer.body);
-      log.debug('📦 Type de réponse: ', jsonKind(decoded));
-      const items = objectsOf(equipmentItems(decoded)).map((item) => Equipment.fromJson(item));
+      const items = fromAnswer(answer, () => {
+        checkStatus(answer);
+        const decoded = jsonDecode(answer.body);
+        log.debug('📦 Type de réponse: ', jsonKind(decoded));
+        return objectsOf(equipmentItems(decoded)).map((item) => Equipment.fromJson(item));
+      });
       log.debug('✅ ApiService: ', items.length, ' équipements chargés');
       return items;
     } catch (e) {

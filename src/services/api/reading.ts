@@ -1,5 +1,14 @@
 // How every operation turns an answer into a result or a failure with its exact text.
-import { AppException, FormatException, TransportException, TypeMismatchError, errorText, jsonKind } from '../../core/errors';
+import {
+  AppException,
+  FormatException,
+  TransportException,
+  TypeMismatchError,
+  errorText,
+  httpStatusOf,
+  jsonKind,
+  withHttpStatus,
+} from '../../core/errors';
 import { jsonDecode } from '../../core/json';
 import { textForm } from '../../models/readers';
 import type { HttpAnswer } from './httpClient';
@@ -42,40 +51,58 @@ function passes(answer: JsonObject, test: SuccessTest): boolean {
   return test === 'strict' ? answer.success === true : answer.success !== false;
 }
 
+/**
+ * Runs the reading of an answer: whatever it throws (a refusal, a body that is not JSON, a value of
+ * the wrong kind) carries the answer's HTTP status.
+ */
+export function fromAnswer<T>(answer: HttpAnswer, read: () => T): T {
+  try {
+    return read();
+  } catch (e) {
+    throw withHttpStatus(e, answer.status);
+  }
+}
+
 /** Reads: a status other than 200 fails with the raw body, which is not decoded. */
 export function checkStatus(answer: HttpAnswer): void {
-  if (answer.status !== 200) throw new AppException(`Erreur ${answer.status}: ${answer.body}`);
+  if (answer.status !== 200) throw new AppException(`Erreur ${answer.status}: ${answer.body}`, answer.status);
 }
 
 export function readStatusFirst(answer: HttpAnswer, test: SuccessTest, defaultText: string): JsonObject {
-  checkStatus(answer);
-  const data = asObject(jsonDecode(answer.body));
-  if (!passes(data, test)) throw new AppException(errorOr(data, defaultText));
-  return data;
+  return fromAnswer(answer, () => {
+    checkStatus(answer);
+    const data = asObject(jsonDecode(answer.body));
+    if (!passes(data, test)) throw new AppException(errorOr(data, defaultText));
+    return data;
+  });
 }
 
 /** Writes and sign-in: decoded first, whatever the status; "error" preferred over the raw body. */
 export function readBodyFirst(answer: HttpAnswer, defaultText: string, accepted: readonly number[] = [200]): JsonObject {
-  const decoded = jsonDecode(answer.body);
-  if (!accepted.includes(answer.status)) {
-    throw new AppException(`Erreur ${answer.status}: ${errorOr(decoded, answer.body)}`);
-  }
-  const data = asObject(decoded);
-  if (!passes(data, 'strict')) throw new AppException(errorOr(data, defaultText));
-  return data;
+  return fromAnswer(answer, () => {
+    const decoded = jsonDecode(answer.body);
+    if (!accepted.includes(answer.status)) {
+      throw new AppException(`Erreur ${answer.status}: ${errorOr(decoded, answer.body)}`);
+    }
+    const data = asObject(decoded);
+    if (!passes(data, 'strict')) throw new AppException(errorOr(data, defaultText));
+    return data;
+  });
 }
 
 /** As body-first, but a failed status reads as the backend's "code", ": " and the detail. */
 export function readCodePrefixed(answer: HttpAnswer, defaultText: string): JsonObject {
-  const decoded = jsonDecode(answer.body);
-  if (answer.status !== 200) {
-    const code = isJsonObject(decoded) ? decoded.code : undefined;
-    const prefix = code === undefined || code === null ? '' : `${textForm(code)}: `;
-    throw new AppException(prefix + errorOr(decoded, answer.body));
-  }
-  const data = asObject(decoded);
-  if (!passes(data, 'strict')) throw new AppException(errorOr(data, defaultText));
-  return data;
+  return fromAnswer(answer, () => {
+    const decoded = jsonDecode(answer.body);
+    if (answer.status !== 200) {
+      const code = isJsonObject(decoded) ? decoded.code : undefined;
+      const prefix = code === undefined || code === null ? '' : `${textForm(code)}: `;
+      throw new AppException(prefix + errorOr(decoded, answer.body));
+    }
+    const data = asObject(decoded);
+    if (!passes(data, 'strict')) throw new AppException(errorOr(data, defaultText));
+    return data;
+  });
 }
 
 /** The failure of an unprefixed operation: "error" or its default, never the status. */
@@ -91,9 +118,14 @@ async function wrapFailures<T>(run: () => Promise<T>, wrap: (e: unknown) => unkn
   }
 }
 
+/** A rewording of a failure that keeps the status of its answer. */
+function reworded(text: string, cause: unknown): AppException {
+  return new AppException(text, httpStatusOf(cause) ?? undefined);
+}
+
 /** Every failure becomes "Erreur réseau: " and its text. */
 export function networkWrapped<T>(run: () => Promise<T>): Promise<T> {
-  return wrapFailures(run, (e) => new AppException(`Erreur réseau: ${errorText(e)}`));
+  return wrapFailures(run, (e) => reworded(`Erreur réseau: ${errorText(e)}`, e));
 }
 
 /** Never fails: any failure gives the empty result. */
@@ -109,11 +141,11 @@ export async function lenient<T>(run: () => Promise<T>, empty: T): Promise<T> {
 export function paymentWrapped<T>(run: () => Promise<T>): Promise<T> {
   return wrapFailures(run, (e) => {
     if (e instanceof TransportException) return new AppException(`Erreur réseau: ${errorText(e)}`);
-    if (e instanceof FormatException) return new AppException(`Réponse de paiement invalide: ${errorText(e)}`);
+    if (e instanceof FormatException) return reworded(`Réponse de paiement invalide: ${errorText(e)}`, e);
     return e;
   });
 }
 
 export function uploadWrapped<T>(run: () => Promise<T>): Promise<T> {
-  return wrapFailures(run, (e) => new AppException(`Erreur lors de l'upload: ${errorText(e)}`));
+  return wrapFailures(run, (e) => reworded(`Erreur lors de l'upload: ${errorText(e)}`, e));
 }
