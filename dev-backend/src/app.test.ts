@@ -57,6 +57,18 @@ describe('fault switches', () => {
     expect((await server.call('/equipment')).status).toBe(200);
   });
 
+  it('limits a rule to the client whose User-Agent carries its text, and clears only that client', async () => {
+    await server.call('/__dev/faults', { body: { fault: '500', path: '/rooms', agent: 'worker-7' } });
+    await server.call('/__dev/faults', { body: { fault: 'malformed', path: '/equipment', agent: 'worker-8' } });
+    const as = (agent: string) => ({ headers: { 'User-Agent': `Mozilla/5.0 korvel-e2e/${agent}` } });
+    expect((await server.call('/rooms', as('worker-7'))).status).toBe(500);
+    expect((await server.call('/rooms', as('worker-9'))).status).toBe(200);
+    expect((await server.call('/rooms')).status).toBe(200);
+    await server.call('/__dev/faults?agent=worker-7', { method: 'DELETE' });
+    expect((await server.call('/rooms', as('worker-7'))).status).toBe(200);
+    expect((await server.call('/equipment', as('worker-8'))).text).toContain('Fatal error');
+  });
+
   it('applies DEV_FAULT to every request of the run but not to the switches', async () => {
     const faulty = await startTestServer({ settings: { fault: '502' } });
     try {

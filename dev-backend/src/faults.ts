@@ -1,6 +1,7 @@
 // Fault switches. A fault is a comma-separated list such as "latency=800,502": given per request in
 // the X-Dev-Fault header (or the `_fault` query key), for the whole run in DEV_FAULT, or as rules
-// added with POST /__dev/faults (optionally limited to a path, a method and a number of requests).
+// added with POST /__dev/faults (optionally limited to a path, a method, a number of requests and
+// the requests of one client, by a text in its User-Agent).
 import type { Context, MiddlewareHandler } from 'hono';
 import type { AppEnv } from './types.ts';
 
@@ -15,6 +16,8 @@ export interface FaultRule {
   path?: string;
   method?: string;
   times?: number;
+  /** Only requests whose User-Agent contains this text: browser tests running side by side each fault their own. */
+  agent?: string;
 }
 
 const ANSWERS: Record<string, Fault['answer']> = {
@@ -58,6 +61,7 @@ function faultsFor(c: Context<AppEnv>): Fault[] {
   const path = c.req.path;
   for (const rule of state.faultRules) {
     if (!pathMatches(rule.path, path) || (rule.method && rule.method.toUpperCase() !== c.req.method)) continue;
+    if (rule.agent && !(c.req.header('user-agent') ?? '').includes(rule.agent)) continue;
     specs.push(rule.fault);
     if (rule.times !== undefined) rule.times -= 1;
   }

@@ -28,6 +28,7 @@ devRoutes.post('/__dev/faults', async (c) => {
   if (!rule.fault) throw badRequest('fault is required', 'BAD_FAULT');
   if (typeof body.path === 'string' && body.path) rule.path = body.path;
   if (typeof body.method === 'string' && body.method) rule.method = body.method.toUpperCase();
+  if (typeof body.agent === 'string' && body.agent) rule.agent = body.agent;
   if (body.times !== undefined) {
     if (!Number.isInteger(body.times) || (body.times as number) < 1) throw badRequest('times must be a whole number of at least 1');
     rule.times = body.times as number;
@@ -37,8 +38,9 @@ devRoutes.post('/__dev/faults', async (c) => {
 });
 
 devRoutes.delete('/__dev/faults', (c) => {
-  c.var.state.faultRules = [];
-  return ok(c, faultList([]));
+  const agent = c.req.query('agent');
+  c.var.state.faultRules = agent ? c.var.state.faultRules.filter((r) => r.agent !== agent) : [];
+  return ok(c, faultList(c.var.state.faultRules));
 });
 
 function tunables(c: { var: { state: { settings: Record<string, unknown> } } }) {
