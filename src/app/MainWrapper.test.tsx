@@ -47,7 +47,7 @@ let api: ApiService;
 
 function fakeAuth(): AuthProvider {
   return new AuthProvider({
-    api: { setTokens: () => {}, clearTokens: () => {} } as unknown as AuthApi,
+    api: { setTokens: () => {}, clearTokens: () => {}, onSessionEnded: () => () => {} } as unknown as AuthApi,
     tokenStorage: { read: async () => null, write: async () => {}, clear: async () => {} },
   });
 }

@@ -12,7 +12,9 @@ import { type AuthApi, AuthProvider, type AuthTokenStore, RegistrationResult, ty
 // Failures as the backend client raises them.
 const offline = () => new AppException(`Erreur réseau: ${errorText(new TransportException('Connection refused'))}`);
 const timedOut = () => new AppException(`Erreur réseau: ${errorText(new TimeoutException(30_000))}`);
-const refused = (text = 'Token invalide') => new AppException(`Erreur réseau: ${errorText(new AppException(text))}`);
+const refused = (text = 'Token invalide', status = 403) =>
+  new AppException(`Erreur réseau: ${errorText(new AppException(text, status))}`, status);
+const serverFault = () => new AppException('Erreur réseau: Exception: Erreur 500: <html>Internal Server Error</html>', 500);
 
 const alice = new User({ id: 'u1', email: 'alice@example.com', firstName: 'Alice', lastName: 'Kouassi' });
 
@@ -24,6 +26,17 @@ class FakeApi implements AuthApi {
     this.refreshToken = refresh;
   });
   clearTokens = vi.fn(() => this.setTokens(null, null));
+
+  private readonly _sessionEnded = new Set<() => void>();
+  onSessionEnded = (listener: () => void) => {
+    this._sessionEnded.add(listener);
+    return () => this._sessionEnded.delete(listener);
+  };
+  /** The backend refused the refresh token: the client forgets its tokens and tells. */
+  endSession(): void {
+    this.setTokens(null, null);
+    for (const listener of this._sessionEnded) listener();
+  }
 
   /** A sign-in answer that the client accepted: its tokens are now held. */
   answerWithTokens<T>(answer: T, access = 'new-access', refresh = 'new-refresh'): () => Promise<T> {
@@ -349,16 +362,41 @@ describe('AuthProvider account operations', () => {
     expect(tokenStorage.stored).toBeNull();
   });
 
-  it('refreshProfile while offline signs out locally without an error text', async () => {
+  it.each([
+    ['offline', offline],
+    ['timed out', timedOut],
+    ['given a server fault', serverFault],
+    ['given a 401 it could refresh past', () => refused('Token expiré', 401)],
+  ])('refreshProfile %s keeps the session and the user, without an error text', async (_name, failure) => {
     const { auth, api, tokenStorage, notifications } = await signedIn();
-    api.getProfile.mockRejectedValueOnce(offline());
+    api.getProfile.mockRejectedValueOnce(failure());
+    expect(await auth.refreshProfile()).toBe(false);
+    expect(auth.status).toBe(AuthStatus.authenticated);
+    expect(auth.user).toBe(alice);
+    expect(auth.error).toBeNull();
+    expect(api.accessToken).toBe('stored-access');
+    expect(tokenStorage.stored).toEqual(storedTokens);
+    expect(notifications()).toBe(2);
+  });
+
+  it.each<[string, (api: FakeApi) => Promise<User>]>([
+    ['a 403', async () => Promise.reject(refused('Compte suspendu', 403))],
+    [
+      'a refused refresh',
+      async (api) => {
+        api.endSession();
+        throw refused('Token expiré', 401);
+      },
+    ],
+  ])('refreshProfile refused with %s signs out locally without an error text', async (_name, profile) => {
+    const { auth, api, tokenStorage } = await signedIn();
+    api.getProfile.mockImplementationOnce(() => profile(api));
     expect(await auth.refreshProfile()).toBe(false);
     expect(auth.status).toBe(AuthStatus.unauthenticated);
     expect(auth.user).toBeNull();
     expect(auth.error).toBeNull();
     expect(api.accessToken).toBeNull();
     expect(tokenStorage.stored).toBeNull();
-    expect(notifications()).toBe(2);
   });
 
   it('refreshProfile replaces the user', async () => {

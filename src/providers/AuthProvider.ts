@@ -1,10 +1,11 @@
-import { AppException, errorText } from '../core/errors';
+import { AppException, errorText, httpStatusOf } from '../core/errors';
 import { log } from '../core/log';
 import { normalisePhone } from '../core/utils/authUtils';
 import { AuthStatus } from '../models/AuthStatus';
 import type { OtpVerifyResponse } from '../models/OtpVerifyResponse';
 import { type JsonObject, isJsonObject, isNullish, optionalInt, parseWholeText, strictObject, textForm, textOf } from '../models/readers';
 import { User } from '../models/User';
+import { type AppLifecycle, platform } from '../platform';
 import { ApiService } from '../services/ApiService';
 import type { OtpChannel, RegisterRequest, VerificationType } from '../services/api/auth';
 import { AuthTokenStorage } from '../services/AuthTokenStorage';
@@ -35,6 +36,7 @@ export type AuthApi = Pick<
   | 'clearTokens'
   | 'accessToken'
   | 'refreshToken'
+  | 'onSessionEnded'
 >;
 
 export type AuthTokenStore = Pick<typeof AuthTokenStorage, 'read' | 'write' | 'clear'>;
@@ -45,6 +47,8 @@ export interface AuthProviderDeps {
   api?: AuthApi;
   tokenStorage?: AuthTokenStore;
   socialLogin?: SocialSignIn;
+  /** Where a restore that the backend did not refuse is tried again. */
+  lifecycle?: Pick<AppLifecycle, 'onChange' | 'onOnline'>;
 }
 
 /** The account that a registration created, still to be verified. */
@@ -91,6 +95,13 @@ export class AuthProvider extends ChangeNotifier {
   expiresIn: number | null = null;
 
   private readonly _initFuture: Promise<void>;
+  private readonly _unsubscribe: Array<() => void>;
+  // Bumped when a sign-in, a sign-out or a restore settles the session: an answer to a request
+  // sent before must not undo it.
+  private _generation = 0;
+  // The stored session was kept after a failure that was no refusal; it is tried again.
+  private _restorePending = false;
+  private _restoring = false;
 
   /** Starts restoring the stored session at once. */
   constructor(deps: AuthProviderDeps = {}) {
@@ -98,7 +109,18 @@ export class AuthProvider extends ChangeNotifier {
     this._api = deps.api ?? ApiService.instance;
     this._tokenStorage = deps.tokenStorage ?? AuthTokenStorage;
     this._social = deps.socialLogin ?? SocialLoginService;
+    const lifecycle = deps.lifecycle ?? platform.appLifecycle;
+    this._unsubscribe = [
+      this._api.onSessionEnded(() => void this._onSessionEnded()),
+      lifecycle.onChange((active) => active && this._retryRestore()),
+      lifecycle.onOnline(() => this._retryRestore()),
+    ];
     this._initFuture = this._loadSavedToken();
+  }
+
+  override dispose(): void {
+    for (const unsubscribe of this._unsubscribe) unsubscribe();
+    super.dispose();
   }
 
   get isAuthenticated(): boolean {
@@ -268,6 +290,7 @@ export class AuthProvider extends ChangeNotifier {
     if (!this.user || !this.isAuthenticated) return Promise.resolve(false);
     return this._guarded(false, async () => {
       await this._api.deleteAccount();
+      this._sessionChanged();
       this.user = null;
       this.status = AuthStatus.unauthenticated;
       await this._clearStoredSession();
@@ -275,20 +298,28 @@ export class AuthProvider extends ChangeNotifier {
     });
   }
 
-  /** Reloads the user; any failure signs out locally, without an error text. */
+  /**
+   * Reloads the user. Only the backend's refusal of the session signs out (locally, without an
+   * error text); a server fault or no network keeps the session and the user.
+   */
   async refreshProfile(): Promise<boolean> {
     if (!this.isAuthenticated) return false;
     this._setLoading(true);
+    const generation = this._generation;
     try {
-      this.user = await this._api.getProfile();
-      this.status = AuthStatus.authenticated;
+      const user = await this._api.getProfile();
+      const current = generation === this._generation;
+      if (current) this.user = user;
       this._setLoading(false);
-      return true;
-    } catch {
-      this.user = null;
-      this.status = AuthStatus.unauthenticated;
-      this._api.clearTokens();
-      await this._clearStoredSession();
+      return current;
+    } catch (e) {
+      if (generation === this._generation && this._isRefusal(e)) {
+        this._sessionChanged();
+        this.user = null;
+        this.status = AuthStatus.unauthenticated;
+        this._api.clearTokens();
+        await this._clearStoredSession();
+      }
       this._setLoading(false);
       return false;
     }
@@ -297,6 +328,7 @@ export class AuthProvider extends ChangeNotifier {
   /** Signs out locally whatever the backend answers. */
   async logout(): Promise<void> {
     this._setLoading(true);
+    this._sessionChanged();
     try {
       await this._api.logout();
     } catch {
@@ -309,27 +341,79 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   private async _loadSavedToken(): Promise<void> {
+    await this._restore();
+    this.notifyListeners();
+  }
+
+  /**
+   * Signs in with the stored tokens. Only the backend's refusal of them clears them: after a
+   * server fault, a broken answer or no network they stay, and the restore runs again when the
+   * network or the app comes back.
+   */
+  private async _restore(): Promise<void> {
+    this._restorePending = false;
     let stored = null;
     try {
       stored = await this._tokenStorage.read();
     } catch (e) {
       log.warn('⚠️ Lecture de la session enregistrée impossible: ', errorText(e));
     }
-    if (stored) {
-      this._api.setTokens(stored.accessToken, stored.refreshToken);
-      try {
-        this.user = await this._api.getProfile();
-        this.status = AuthStatus.authenticated;
-      } catch (e) {
-        this._api.clearTokens();
-        this.user = null;
-        this.status = AuthStatus.unauthenticated;
-        // Offline at start: the stored session stays for the next start instead of being lost.
-        if (isTransportFailure(e)) log.warn('⚠️ Session non restaurée, backend injoignable: ', errorText(e));
-        else await this._clearStoredSession();
+    if (!stored) return;
+    const generation = this._generation;
+    this._api.setTokens(stored.accessToken, stored.refreshToken);
+    try {
+      const user = await this._api.getProfile();
+      if (generation !== this._generation) return;
+      this._sessionChanged();
+      this.user = user;
+      this.status = AuthStatus.authenticated;
+    } catch (e) {
+      if (generation !== this._generation) return;
+      const refused = this._isRefusal(e);
+      this._api.clearTokens();
+      this.user = null;
+      this.status = AuthStatus.unauthenticated;
+      if (refused) {
+        await this._clearStoredSession();
+      } else {
+        this._restorePending = true;
+        // The status and the failure's kind only: an answer's text may quote the user's record.
+        log.warn('⚠️ Session non restaurée, nouvel essai au retour du réseau: ', httpStatusOf(e) ?? (e instanceof Error ? e.name : typeof e));
       }
     }
-    this.notifyListeners();
+  }
+
+  private _retryRestore(): void {
+    if (!this._restorePending || this._restoring || this.isAuthenticated || this.isDisposed) return;
+    this._restoring = true;
+    void this._restore().finally(() => {
+      this._restoring = false;
+      if (this.isAuthenticated) this.notifyListeners();
+    });
+  }
+
+  /** A 403, or a 401 that the refresh could not get past: the backend refuses this session. */
+  private _isRefusal(e: unknown): boolean {
+    const status = httpStatusOf(e);
+    return status === 403 || (status === 401 && !this._api.refreshToken);
+  }
+
+  /** The client was refused a new access token: the session is over here too. */
+  private async _onSessionEnded(): Promise<void> {
+    this._restorePending = false;
+    const wasSignedIn = this.isAuthenticated;
+    if (wasSignedIn) {
+      this._sessionChanged();
+      this.user = null;
+      this.status = AuthStatus.unauthenticated;
+      this.notifyListeners();
+    }
+    await this._clearStoredSession();
+  }
+
+  private _sessionChanged(): void {
+    this._generation++;
+    this._restorePending = false;
   }
 
   private async _socialSignIn(dialog: () => Promise<SocialProfile | null>, options: SocialSignInOptions): Promise<boolean> {
@@ -385,6 +469,7 @@ export class AuthProvider extends ChangeNotifier {
         this._setError(outcome.text);
         return false;
       }
+      this._sessionChanged();
       this.user = outcome;
       this.status = AuthStatus.authenticated;
       await this._persistSession();
@@ -488,8 +573,3 @@ function expiresInOf(answer: JsonObject): number | null {
   return isNullish(value) ? null : parseWholeText(textForm(value));
 }
 
-/** No connection or the time limit: the backend never answered, so it refused nothing. */
-function isTransportFailure(e: unknown): boolean {
-  const cause = errorText(e).replace(/^Exception: Erreur réseau: /, '');
-  return cause.startsWith('TimeoutException') || (!cause.startsWith('Exception: ') && cause.includes('Failed to connect'));
-}

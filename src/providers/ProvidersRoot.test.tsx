@@ -16,7 +16,7 @@ function fakeRegistry(created: string[] = []) {
   });
   const auth = new AuthProvider({
     // Nothing is stored, so the restore asks the backend nothing.
-    api: {} as AuthApi,
+    api: { onSessionEnded: () => () => {} } as unknown as AuthApi,
     tokenStorage: { read: async () => null, write: async () => {}, clear: async () => {} },
   });
   const registry = new ProviderRegistry({

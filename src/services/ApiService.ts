@@ -71,6 +71,7 @@ export class ApiService {
   // started under an older session must not bring its tokens back.
   private _session = 0;
   private _refreshing: { session: number; result: Promise<string | null> } | null = null;
+  private readonly _sessionEndedListeners = new Set<() => void>();
   private readonly _baseUrl: string | undefined;
   private readonly _timeoutMs: number;
 
@@ -100,6 +101,15 @@ export class ApiService {
 
   clearTokens(): void {
     this._adopt(null, null);
+  }
+
+  /**
+   * Called when the backend refuses the refresh token (revoked, reused, expired): the tokens are
+   * already forgotten, and the session holder signs out.
+   */
+  onSessionEnded(listener: () => void): () => void {
+    this._sessionEndedListeners.add(listener);
+    return () => this._sessionEndedListeners.delete(listener);
   }
 
   /** Closes the connection pool; requests in flight fail as transport failures. */
@@ -137,6 +147,10 @@ export class ApiService {
         url: this._url('/auth/refresh'),
         headers: this._headersForToken(token),
       });
+      if (answer.status === 401 || answer.status === 403) {
+        if (session === this._session) this._endSession();
+        return null;
+      }
       if (answer.status !== 200) return null;
       const data = jsonDecode(answer.body);
       if (!isJsonObject(data) || typeof data.access_token !== 'string') return null;
@@ -153,6 +167,18 @@ export class ApiService {
       // The name only: a decoder's text may quote the answer, which holds tokens.
       log.warn('❌ Rafraîchissement du token impossible: ', e instanceof Error ? e.name : typeof e);
       return null;
+    }
+  }
+
+  private _endSession(): void {
+    log.warn('❌ Session refusée par le serveur');
+    this._adopt(null, null);
+    for (const listener of [...this._sessionEndedListeners]) {
+      try {
+        listener();
+      } catch (e) {
+        log.warn('❌ Fin de session: ', e instanceof Error ? e.name : typeof e);
+      }
     }
   }
 

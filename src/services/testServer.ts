@@ -25,6 +25,8 @@ export interface Reply {
   readonly headers?: Record<string, string>;
   /** Never answer (for time-outs and close()). */
   readonly hang?: boolean;
+  /** Close the connection without an answer. */
+  readonly drop?: boolean;
   readonly delayMs?: number;
 }
 
@@ -76,6 +78,10 @@ export async function startServer(route: Route = () => json(200, { success: true
       const reply = await state.route(recorded);
       if (reply.hang) {
         hanging.add(res);
+        return;
+      }
+      if (reply.drop) {
+        res.socket?.destroy();
         return;
       }
       if (reply.delayMs) await new Promise((r) => setTimeout(r, reply.delayMs));

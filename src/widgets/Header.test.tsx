@@ -54,7 +54,7 @@ async function setup({
   const markNotificationRead = vi.spyOn(api, 'markNotificationRead').mockResolvedValue({});
   const markAllNotificationsRead = vi.spyOn(api, 'markAllNotificationsRead').mockResolvedValue({});
   const auth = new AuthProvider({
-    api: {} as AuthApi,
+    api: { onSessionEnded: () => () => {} } as unknown as AuthApi,
     tokenStorage: { read: async () => null, write: async () => {}, clear: async () => {} },
   });
   // The holder's restore of a stored session ends before the header is drawn.

@@ -16,7 +16,7 @@ import { setSnackBarPresenterForTests, type SnackBarNotice } from '../../widgets
 /** A session holder over a backend fake; nothing stored, no social dialog unless given. */
 export function fakeAuth(api: Partial<AuthApi> = {}, social: { google?: unknown; facebook?: unknown } = {}): AuthProvider {
   return new AuthProvider({
-    api: { accessToken: null, refreshToken: null, setTokens: () => {}, clearTokens: () => {}, ...api } as unknown as AuthApi,
+    api: { accessToken: null, refreshToken: null, setTokens: () => {}, clearTokens: () => {}, onSessionEnded: () => () => {}, ...api } as unknown as AuthApi,
     tokenStorage: { read: async () => null, write: async () => {}, clear: async () => {} },
     socialLogin: {
       loginWithGoogle: vi.fn(async () => (social.google ?? null) as never),
