@@ -18,6 +18,9 @@ import {
   wholePart,
 } from './readers';
 import { colorToCss } from './record';
+import { AppNotification } from './AppNotification';
+import { LoyaltyTransaction } from './LoyaltyTransaction';
+import { Room } from './Room';
 
 describe('wholePart', () => {
   it.each([
@@ -151,6 +154,24 @@ describe('textForm', () => {
     [{ message: 'hi', n: 2 }, '{message: hi, n: 2}'],
   ])('%j gives %j', (value, expected) => {
     expect(textForm(value)).toBe(expected);
+  });
+
+  it('stops descending at 32 levels', () => {
+    const nested = JSON.parse(`${'['.repeat(40)}1${']'.repeat(40)}`) as unknown;
+    expect(textForm(nested)).toBe(`${'['.repeat(32)}[...]${']'.repeat(32)}`);
+    expect(textForm(JSON.parse('{"a": {"b": [{"c": 1}]}}'))).toBe('{a: {b: [{c: 1}]}}');
+  });
+});
+
+describe('readers that never fail, given JSON nested thousands of levels deep', () => {
+  const deep = (levels: number) => JSON.parse(`${'[{"x":'.repeat(levels)}1${'}]'.repeat(levels)}`) as unknown;
+
+  it.each<[string, () => unknown]>([
+    ['Room.fromApiJson', () => Room.fromApiJson({ id: deep(4000), name: deep(4000), description: deep(4000), hotel: { name: deep(4000) } })],
+    ['AppNotification.fromJson', () => AppNotification.fromJson({ id: deep(4000), title: deep(4000), body: deep(4000), type: deep(4000), data: deep(4000) })],
+    ['LoyaltyTransaction.fromJson', () => LoyaltyTransaction.fromJson({ id: deep(4000), description: deep(4000), type: deep(4000), booking_id: deep(4000) })],
+  ])('%s', (_name, read) => {
+    expect(read).not.toThrow();
   });
 });
 

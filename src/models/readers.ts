@@ -18,12 +18,24 @@ export function isNullish(value: unknown): value is null | undefined {
  * "true"/"false", null "null", lists as "[a, b]" and objects as "{key: value, key: value}".
  */
 export function textForm(value: unknown): string {
+  return textFormAt(value, 0);
+}
+
+// Deeper lists and objects are shown as "[...]" and "{...}": a hostile answer nested thousands of
+// levels deep must not overflow the stack of a reader that never fails.
+const TEXT_FORM_DEPTH = 32;
+
+function textFormAt(value: unknown, depth: number): string {
   if (typeof value === 'string') return value;
   if (value === null || value === undefined) return 'null';
-  if (Array.isArray(value)) return `[${value.map(textForm).join(', ')}]`;
+  if (Array.isArray(value)) {
+    if (depth >= TEXT_FORM_DEPTH) return '[...]';
+    return `[${value.map((item) => textFormAt(item, depth + 1)).join(', ')}]`;
+  }
   if (isJsonObject(value)) {
+    if (depth >= TEXT_FORM_DEPTH) return '{...}';
     return `{${Object.entries(value)
-      .map(([key, item]) => `${key}: ${textForm(item)}`)
+      .map(([key, item]) => `${key}: ${textFormAt(item, depth + 1)}`)
       .join(', ')}}`;
   }
   return String(value);
