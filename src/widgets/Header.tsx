@@ -11,7 +11,7 @@ import {
   pricetagOutline,
   starOutline,
 } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { alpha, errorColor, white } from '../core/design/tokens';
 import { useThemeContext, type ThemeContext } from '../core/theme/ThemeContext';
 import type { AppNotification } from '../models/AppNotification';
@@ -21,6 +21,7 @@ import { useAuth, useReadRooms } from '../providers/hooks';
 import { useMounted } from '../screens/auth/useMounted';
 import { ApiService } from '../services/ApiService';
 import { NotificationsPanel, type NotificationDisplay } from './NotificationsPanel';
+import { sheetStyle } from './sheets';
 import './Header.css';
 
 export interface HeaderProps {
@@ -234,7 +235,7 @@ export function Header({ selectedDistrict, onDistrictChanged, isAuthenticated, o
         />
       </IonModal>
       <IonModal
-        className="korvel-sheet korvel-district-sheet"
+        className="korvel-sheet korvel-sheet--fit korvel-district-sheet"
         isOpen={districtSheet !== null && signedIn}
         breakpoints={[0, 1]}
         initialBreakpoint={1}
@@ -331,15 +332,6 @@ export function Header({ selectedDistrict, onDistrictChanged, isAuthenticated, o
 
 function chipText(selectedDistrict: string): string {
   return selectedDistrict === ALL_DISTRICTS ? 'Abidjan' : selectedDistrict;
-}
-
-function sheetStyle(t: ThemeContext, handleOpacity: number): CSSProperties {
-  return {
-    '--background': t.surfaceColor,
-    '--border-color': t.borderColor,
-    '--korvel-sheet-handle': alpha(t.textMutedColor, handleOpacity),
-    '--box-shadow': t.shadows.map((s) => `${s.offsetX}px ${s.offsetY}px ${s.blurRadius}px ${s.spreadRadius}px ${s.color}`).join(', '),
-  } as CSSProperties;
 }
 
 function districtRow(district: string, selected: boolean, t: ThemeContext, onPick: () => void) {

@@ -1,0 +1,69 @@
+// The tab search engine inside a tab component: one engine per tab instance, the tab's values
+// given to it at every render, its state read with useSyncExternalStore.
+import { useContext, useDeferredValue, useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { NavigatorContext } from '../../app/navigation/Navigator';
+import type { HomeScreenProps } from '../../app/tabFrames';
+import type { Room } from '../../models/Room';
+import type { SearchStats } from '../../models/SearchStats';
+import {
+  filterCount,
+  filterRooms,
+  hasActiveSearch,
+  statsOf,
+  TabSearchEngine,
+  type TabKind,
+  type TabSearchEngineDeps,
+  type TabSearchState,
+} from './TabSearchEngine';
+
+export interface TabSearch {
+  engine: TabSearchEngine;
+  /** The state as of this render; the controls (search bar, pills, badge) draw it. */
+  state: TabSearchState;
+  /**
+   * The shown rooms, computed from a deferred copy of the state and the rooms, so that a long
+   * list is drawn again in the background and typing never waits for it.
+   */
+  shownRooms: Room[];
+  /** Statistics of `shownRooms`, stored in the engine as `_stats`. */
+  stats: SearchStats;
+  hasActiveSearch: boolean;
+  filterCount: number;
+  /** True while the shown list lags behind the state. */
+  isListStale: boolean;
+}
+
+export function useTabSearch(kind: TabKind, props: HomeScreenProps, deps?: TabSearchEngineDeps): TabSearch {
+  const [engine] = useState(() => new TabSearchEngine(kind, deps));
+  const navigator = useContext(NavigatorContext);
+  const { rooms, favoriteIds, onToggleFavorite, onRefresh } = props;
+
+  useLayoutEffect(() => {
+    engine.setHost({ rooms, favoriteIds, onToggleFavorite, onRefresh, navigator });
+  });
+
+  useEffect(() => {
+    engine.attach();
+    return () => engine.detach();
+  }, [engine]);
+
+  const state = useSyncExternalStore(engine.subscribe, engine.getState, engine.getState);
+  const listState = useDeferredValue(state);
+  const listRooms = useDeferredValue(rooms);
+  const shownRooms = useMemo(() => filterRooms(listState, listRooms), [listState, listRooms]);
+  const stats = useMemo(() => statsOf(listState, shownRooms), [listState, shownRooms]);
+
+  useLayoutEffect(() => {
+    engine._stats = stats;
+  }, [engine, stats]);
+
+  return {
+    engine,
+    state,
+    shownRooms,
+    stats,
+    hasActiveSearch: hasActiveSearch(state, kind),
+    filterCount: filterCount(state),
+    isListStale: listState !== state || listRooms !== rooms,
+  };
+}

@@ -1,0 +1,147 @@
+import { bed, business, easel, optionsOutline, search } from 'ionicons/icons';
+import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { textForm } from '../models/readers';
+import type { JsonObject } from '../models/readers';
+import { MaskIcon } from './MaskIcon';
+import './CustomSearchBar.css';
+
+export interface CustomSearchBarProps {
+  query: string;
+  onChanged: (text: string) => void;
+  onFilterTap: () => void;
+  filterCount: number;
+  /** Autocomplete items, each with "text" and "type". */
+  suggestions: readonly JsonObject[];
+  isSearching: boolean;
+  onSubmitted: (text: string) => void;
+  onSuggestionSelected: (suggestion: JsonObject) => void;
+}
+
+const MAX_SHOWN = 5;
+
+const typeLabels: Readonly<Record<string, string>> = { hotel: 'Hôtel', city: 'Ville', district: 'District', room: 'Salle' };
+
+/** The subtitle of a suggestion: the known types in French, another type as it comes, none when missing. */
+export function suggestionLabel(type: unknown): string {
+  if (type === undefined || type === null) return '';
+  const text = textForm(type);
+  return Object.hasOwn(typeLabels, text) ? typeLabels[text] : text;
+}
+
+function suggestionIcon(type: unknown): string {
+  if (type === 'hotel') return bed;
+  if (type === 'city') return business;
+  return easel;
+}
+
+function suggestionText(suggestion: JsonObject): string {
+  const value = suggestion.text;
+  return value === undefined || value === null ? '' : textForm(value);
+}
+
+/** The tabs' search field with its search and filter buttons and the suggestions under it. */
+export function CustomSearchBar({
+  query,
+  onChanged,
+  onFilterTap,
+  filterCount,
+  suggestions,
+  isSearching,
+  onSubmitted,
+  onSuggestionSelected,
+}: CustomSearchBarProps) {
+  // The field keeps its own text, so typing draws nothing here; whenever the owner gives new
+  // values it takes the owner's query if the two differ.
+  const _controller = useRef<HTMLInputElement>(null);
+  const [hasFocus, setHasFocus] = useState(false);
+
+  useEffect(() => {
+    const field = _controller.current;
+    if (!field || field.value === query) return;
+    field.value = query;
+    if (document.activeElement === field) field.setSelectionRange(query.length, query.length);
+  }, [query, suggestions, isSearching, filterCount]);
+
+  function submit(event: FormEvent): void {
+    event.preventDefault();
+    const field = _controller.current;
+    field?.blur();
+    onSubmitted(field?.value ?? '');
+  }
+
+  function choose(suggestion: JsonObject): void {
+    const field = _controller.current;
+    if (field) {
+      field.value = suggestionText(suggestion);
+      field.blur();
+    }
+    setHasFocus(false);
+    onSuggestionSelected(suggestion);
+  }
+
+  const shown = hasFocus ? suggestions.slice(0, MAX_SHOWN) : [];
+  return (
+    <div className="korvel-search-bar">
+      <div className="korvel-search-bar__row">
+        <form className="korvel-search-bar__field" role="search" onSubmit={submit}>
+          <input
+            ref={_controller}
+            className="korvel-search-bar__input"
+            type="search"
+            enterKeyHint="search"
+            autoComplete="off"
+            autoCorrect="off"
+            spellCheck={false}
+            aria-label="Rechercher"
+            placeholder="Rechercher districts Abidjan..."
+            defaultValue={query}
+            onChange={(e) => onChanged(e.target.value)}
+            onFocus={() => setHasFocus(true)}
+            onBlur={() => setHasFocus(false)}
+          />
+          <button type="submit" className="korvel-search-bar__go" aria-label="Lancer la recherche" aria-busy={isSearching}>
+            {isSearching ? <span className="korvel-ring korvel-search-bar__ring" aria-hidden="true" /> : <MaskIcon icon={search} size={18} />}
+          </button>
+        </form>
+        <button
+          type="button"
+          className="korvel-search-bar__filter"
+          aria-label={filterCount > 0 ? `Filtres, ${filterCount} actif${filterCount > 1 ? 's' : ''}` : 'Filtres'}
+          onClick={onFilterTap}
+        >
+          <MaskIcon icon={optionsOutline} size={22} />
+          {filterCount > 0 && (
+            <span className="korvel-search-bar__badge" aria-hidden="true">
+              {filterCount}
+            </span>
+          )}
+        </button>
+      </div>
+      {shown.length > 0 && (
+        <ul className="korvel-search-bar__suggestions" aria-label="Suggestions">
+          {shown.map((suggestion, i) => {
+            const label = suggestionLabel(suggestion.type);
+            return (
+              <li key={i}>
+                <button
+                  type="button"
+                  className="korvel-search-bar__suggestion"
+                  // Keeps the focus in the field until the tap completes, so the list stays.
+                  onPointerDown={(e) => e.preventDefault()}
+                  onMouseDown={(e) => e.preventDefault()}
+                  onClick={() => choose(suggestion)}
+                >
+                  <MaskIcon icon={suggestionIcon(suggestion.type)} size={20} className="korvel-search-bar__suggestion-icon" />
+                  <span className="korvel-search-bar__suggestion-texts">
+                    <span className="korvel-search-bar__suggestion-text">{suggestionText(suggestion)}</span>
+                    {label !== '' && <span className="korvel-search-bar__suggestion-label">{label}</span>}
+                  </span>
+                </button>
+              </li>
+            );
+          })}
+        </ul>
+      )}
+    </div>
+  );
+}

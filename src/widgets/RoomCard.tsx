@@ -1,0 +1,98 @@
+import { checkmarkCircle, heart, heartOutline, imageOutline, location, people } from 'ionicons/icons';
+import { memo, useState } from 'react';
+import type { Room } from '../models/Room';
+import { MaskIcon } from './MaskIcon';
+import './RoomList.css';
+
+export interface RoomCardProps {
+  room: Room;
+  isFavorite: boolean;
+  onTap: () => void;
+  onFavoriteToggle: () => void;
+}
+
+/** "1 créneau disponible", "3 créneaux disponibles", or "Indisponible". */
+export function availabilityText(room: Room): string {
+  if (room.isAvailable !== true) return 'Indisponible';
+  const n = room.availableSlots.length;
+  return `${n} créneau${n >= 2 ? 'x' : ''} disponible${n >= 2 ? 's' : ''}`;
+}
+
+/** City and district, an empty one left out. */
+export function placeText(room: Room): string {
+  return [room.city, room.district].filter((part) => part !== '').join(' • ');
+}
+
+function coverOf(room: Room): string {
+  return room.allImages[0] ?? room.imageUrl;
+}
+
+/** The card's picture: a ring while it loads, a broken-image mark when it cannot. */
+function CardImage({ src }: { src: string }) {
+  const [status, setStatus] = useState<'loading' | 'loaded' | 'failed'>(src === '' ? 'failed' : 'loading');
+  return (
+    <div className="korvel-room-card__image" data-status={status}>
+      {status === 'loading' && <span className="korvel-ring" aria-hidden="true" />}
+      {status === 'failed' && <MaskIcon icon={imageOutline} className="korvel-room-card__broken" />}
+      {src !== '' && status !== 'failed' && (
+        <img
+          src={src}
+          alt=""
+          width={90}
+          height={90}
+          loading="lazy"
+          decoding="async"
+          onLoad={() => setStatus('loaded')}
+          onError={() => setStatus('failed')}
+        />
+      )}
+    </div>
+  );
+}
+
+/** One room of a tab's list; the heart is the only part that does not open the room. */
+export const RoomCard = memo(function RoomCard({ room, isFavorite, onTap, onFavoriteToggle }: RoomCardProps) {
+  const firstEquipment = room.amenities[0];
+  const favoriteLabel = isFavorite ? 'Retirer des favoris' : 'Ajouter aux favoris';
+  return (
+    <article className="korvel-room-card" data-room-id={room.id}>
+      <button type="button" className="korvel-room-card__open" aria-label={room.name} onClick={onTap} />
+      <CardImage key={coverOf(room)} src={coverOf(room)} />
+      <div className="korvel-room-card__body">
+        {room.availabilityDate !== null && (
+          <span className={`korvel-room-card__badge ${room.isAvailable === true ? 'is-free' : 'is-taken'}`}>{availabilityText(room)}</span>
+        )}
+        <h3 className="korvel-room-card__name">{room.name}</h3>
+        <p className="korvel-room-card__line">
+          <MaskIcon icon={location} className="korvel-room-card__icon" />
+          <span className="korvel-room-card__text">{placeText(room)}</span>
+        </p>
+        <p className="korvel-room-card__line">
+          <MaskIcon icon={people} className="korvel-room-card__icon" />
+          <span className="korvel-room-card__capacity">{room.capacity} pers</span>
+          {firstEquipment !== undefined && (
+            <>
+              <MaskIcon icon={checkmarkCircle} className="korvel-room-card__icon" />
+              <span className="korvel-room-card__text">{firstEquipment}</span>
+            </>
+          )}
+        </p>
+        <p className="korvel-room-card__price">{room.formattedPriceWithUnit}</p>
+        {firstEquipment !== undefined && (
+          <p className="korvel-room-card__included">Inclus : {room.amenities.slice(0, 2).join(' • ')}</p>
+        )}
+      </div>
+      <button
+        type="button"
+        className={`korvel-room-card__heart${isFavorite ? ' is-favorite' : ''}`}
+        title={favoriteLabel}
+        aria-label={favoriteLabel}
+        aria-pressed={isFavorite}
+        onClick={onFavoriteToggle}
+      >
+        <MaskIcon icon={isFavorite ? heart : heartOutline} size={22} />
+      </button>
+    </article>
+  );
+});
+

@@ -1,0 +1,169 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { AppNavigator, NavigatorContext } from '../app/navigation/Navigator';
+import type { Room } from '../models/Room';
+import { RoomPrice } from '../models/RoomPrice';
+import { testRoom } from '../models/testRecords';
+import { ProviderRegistry } from '../providers/ProviderRegistry';
+import { ProvidersRoot } from '../providers/ProvidersRoot';
+import { RoomProvider } from '../providers/RoomProvider';
+import * as comparison from './comparisonPicker';
+import { RoomCard } from './RoomCard';
+import { RoomList, type RoomListProps } from './RoomList';
+
+function holder({ hasMore = false, isLoadingMore = false } = {}) {
+  const rooms = new RoomProvider({ api: { getRoomsPaginated: vi.fn(), getEquipment: vi.fn() }, cache: { get: () => null, set: () => {} } });
+  const state = { hasMore, isLoadingMore };
+  Object.defineProperty(rooms, 'hasMore', { get: () => state.hasMore });
+  Object.defineProperty(rooms, 'isLoadingMore', { get: () => state.isLoadingMore });
+  const loadMoreRooms = vi.spyOn(rooms, 'loadMoreRooms').mockResolvedValue();
+  return { rooms, state, loadMoreRooms };
+}
+
+function renderList(props: Partial<RoomListProps> = {}, provider = holder()) {
+  const navigator = new AppNavigator();
+  const all: RoomListProps = { rooms: [], onTap: vi.fn(), onFavoriteToggle: vi.fn(async () => {}), favoriteIds: new Set(), ...props };
+  const view = render(
+    <ProvidersRoot registry={new ProviderRegistry({ rooms: () => provider.rooms })}>
+      <NavigatorContext.Provider value={navigator}>
+        <RoomList {...all} />
+      </NavigatorContext.Provider>
+    </ProvidersRoot>,
+  );
+  return { ...provider, ...all, navigator, view };
+}
+
+const a = testRoom({ id: 'a', name: 'Salle Baoulé' });
+const b = testRoom({ id: 'b', name: 'Salle Lagune' });
+
+describe('RoomCard', () => {
+  const day = new Date(2027, 2, 5);
+  it.each<[string, Partial<Room>, { badge: string | null; place: string; equipment: string | null; included: string | null; price: string }]>([
+    ['a plain room', {}, { badge: null, place: 'Abidjan • Plateau', equipment: null, included: null, price: '50\u202f000 FCFA / jour' }],
+    ['an empty city', { city: '' }, { badge: null, place: 'Plateau', equipment: null, included: null, price: '50\u202f000 FCFA / jour' }],
+    [
+      'equipment',
+      { amenities: ['Wi-Fi', 'Projecteur', 'Sono'] },
+      { badge: null, place: 'Abidjan • Plateau', equipment: 'Wi-Fi', included: 'Inclus : Wi-Fi • Projecteur', price: '50\u202f000 FCFA / jour' },
+    ],
+    ['one free slot', { availabilityDate: day, availableSlots: ['08:30 - 12:00'], isAvailable: true }, { badge: '1 créneau disponible', place: 'Abidjan • Plateau', equipment: null, included: null, price: '50\u202f000 FCFA / jour' }],
+    ['three free slots', { availabilityDate: day, availableSlots: ['a', 'b', 'c'], isAvailable: true }, { badge: '3 créneaux disponibles', place: 'Abidjan • Plateau', equipment: null, included: null, price: '50\u202f000 FCFA / jour' }],
+    ['no free slot', { availabilityDate: day, availableSlots: [], isAvailable: false }, { badge: 'Indisponible', place: 'Abidjan • Plateau', equipment: null, included: null, price: '50\u202f000 FCFA / jour' }],
+    [
+      'a half-day tariff cheaper than the day',
+      { pricePerDay: 1250000, additionalPrices: [new RoomPrice({ id: 'h', label: 'Demi-journée', billingUnit: 'half_day', amountHt: 700000, currencyCode: 'XOF' })] },
+      { badge: null, place: 'Abidjan • Plateau', equipment: null, included: null, price: '1\u202f250\u202f000 FCFA / jour' },
+    ],
+    ['featured and rated: neither is shown', { isFeatured: true, rating: 4.8, description: 'Vue lagune' }, { badge: null, place: 'Abidjan • Plateau', equipment: null, included: null, price: '50\u202f000 FCFA / jour' }],
+  ])('%s', (_name, changes, expected) => {
+    const { container } = render(<RoomCard room={testRoom(changes)} isFavorite={false} onTap={() => {}} onFavoriteToggle={() => {}} />);
+    const text = (selector: string) => container.querySelector(selector)?.textContent ?? null;
+    expect(text('.korvel-room-card__badge')).toBe(expected.badge);
+    expect(text('.korvel-room-card__name')).toBe('Salle Ivoire');
+    expect(container.querySelectorAll('.korvel-room-card__text')[0].textContent).toBe(expected.place);
+    expect(container.querySelectorAll('.korvel-room-card__text')[1]?.textContent ?? null).toBe(expected.equipment);
+    expect(text('.korvel-room-card__capacity')).toBe('20 pers');
+    expect(text('.korvel-room-card__price')).toBe(expected.price);
+    expect(text('.korvel-room-card__included')).toBe(expected.included);
+    expect(container.textContent).not.toMatch(/4[.,]8|Vue lagune|vedette/);
+  });
+
+  it.each<[string, string, Partial<Room>]>([
+    ['no photo', 'failed', { imageUrl: '', gallery: [] }],
+    ['a cover', 'loading', { imageUrl: 'http://127.0.0.1:9/cover.svg' }],
+  ])('with %s the picture starts %s', (_name, status, changes) => {
+    const { container } = render(<RoomCard room={testRoom(changes)} isFavorite={false} onTap={() => {}} onFavoriteToggle={() => {}} />);
+    const image = container.querySelector('.korvel-room-card__image')!;
+    expect(image.getAttribute('data-status')).toBe(status);
+    const img = image.querySelector('img');
+    if (img) {
+      expect(img).toHaveAttribute('loading', 'lazy');
+      fireEvent.error(img);
+      expect(image.getAttribute('data-status')).toBe('failed');
+      expect(image.querySelector('img')).toBeNull();
+    }
+  });
+
+  it('the first photo of the gallery is the picture', () => {
+    const room = testRoom({ imageUrl: 'http://h/1.svg', additionalImages: ['http://h/2.svg'] });
+    const { container } = render(<RoomCard room={room} isFavorite={false} onTap={() => {}} onFavoriteToggle={() => {}} />);
+    expect(container.querySelector('img')).toHaveAttribute('src', 'http://h/1.svg');
+  });
+
+  it.each([
+    [true, 'Retirer des favoris'],
+    [false, 'Ajouter aux favoris'],
+  ])('favourite %s: the heart reads "%s"; it toggles without opening the room', async (isFavorite, label) => {
+    const onTap = vi.fn();
+    const onFavoriteToggle = vi.fn();
+    render(<RoomCard room={a} isFavorite={isFavorite} onTap={onTap} onFavoriteToggle={onFavoriteToggle} />);
+    const heart = screen.getByRole('button', { name: label });
+    expect(heart).toHaveAttribute('title', label);
+    await userEvent.click(heart);
+    expect(onFavoriteToggle).toHaveBeenCalledTimes(1);
+    expect(onTap).not.toHaveBeenCalled();
+    await userEvent.click(screen.getByRole('button', { name: 'Salle Baoulé' }));
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('RoomList', () => {
+  it.each<[string | undefined, string]>([
+    [undefined, 'Aucune salle trouvée'],
+    ['Aucune salle ne correspond à votre recherche.', 'Aucune salle ne correspond à votre recherche.'],
+  ])('an empty list shows the empty view (%s)', (emptyMessage, title) => {
+    renderList({ emptyMessage }, holder({ hasMore: true }));
+    expect(screen.getByText(title)).toBeInTheDocument();
+    expect(screen.getByText('Essayez de modifier vos filtres')).toBeInTheDocument();
+    expect(screen.queryByText('Espaces disponibles')).toBeNull();
+    expect(screen.queryByText('Voir plus de salles')).toBeNull();
+  });
+
+  it.each([
+    [[a], false],
+    [[a, b], true],
+  ])('"Comparer" from two rooms on', (rooms, shown) => {
+    renderList({ rooms });
+    expect(screen.queryByRole('button', { name: 'Comparer' }) !== null).toBe(shown);
+  });
+
+  it('"Comparer" opens the picker with every room, the ids and the toggle', async () => {
+    const open = vi.spyOn(comparison, 'openComparisonPicker').mockImplementation(() => {});
+    const favoriteIds = new Set(['b']);
+    const { onFavoriteToggle, navigator } = renderList({ rooms: [a, b], favoriteIds });
+    await userEvent.click(screen.getByRole('button', { name: 'Comparer' }));
+    expect(open).toHaveBeenCalledWith(navigator, expect.objectContaining({ rooms: [a, b], favoriteIds }));
+    await open.mock.calls[0][1].onToggleFavorite(a);
+    expect(onFavoriteToggle).toHaveBeenCalledWith(a);
+  });
+
+  it('cards follow the favourite ids and report taps and hearts with their room', async () => {
+    const { onTap, onFavoriteToggle, view } = renderList({ rooms: [a, b], favoriteIds: new Set(['b']) });
+    const cards = screen.getAllByRole('article');
+    expect(within(cards[1]).getByRole('button', { name: 'Retirer des favoris' })).toBeInTheDocument();
+    await userEvent.click(within(cards[0]).getByRole('button', { name: 'Ajouter aux favoris' }));
+    expect(onFavoriteToggle).toHaveBeenCalledWith(a);
+    await userEvent.click(within(cards[1]).getByRole('button', { name: 'Salle Lagune' }));
+    expect(onTap).toHaveBeenCalledWith(b);
+    view.rerender(
+      <ProvidersRoot registry={new ProviderRegistry({ rooms: () => holder().rooms })}>
+        <RoomList rooms={[a, b]} onTap={onTap} onFavoriteToggle={onFavoriteToggle} favoriteIds={new Set(['a'])} />
+      </ProvidersRoot>,
+    );
+    expect(within(screen.getAllByRole('article')[0]).getByRole('button', { name: 'Retirer des favoris' })).toBeInTheDocument();
+  });
+
+  it('the footer follows the holder: none without pages, the button, then the loading row', async () => {
+    const provider = holder({ hasMore: false });
+    renderList({ rooms: [a] }, provider);
+    expect(screen.queryByText('Voir plus de salles')).toBeNull();
+    provider.state.hasMore = true;
+    act(() => provider.rooms.notifyListeners());
+    await userEvent.click(screen.getByRole('button', { name: 'Voir plus de salles' }));
+    expect(provider.loadMoreRooms).toHaveBeenCalledTimes(1);
+    provider.state.isLoadingMore = true;
+    act(() => provider.rooms.notifyListeners());
+    expect(screen.getByText('Chargement...')).toBeInTheDocument();
+    expect(screen.queryByText('Voir plus de salles')).toBeNull();
+  });
+});

@@ -1,0 +1,114 @@
+import { easel, gitCompareOutline } from 'ionicons/icons';
+import { memo, useContext, useLayoutEffect, useRef } from 'react';
+import { NavigatorContext } from '../app/navigation/Navigator';
+import type { Room } from '../models/Room';
+import { useRooms } from '../providers/hooks';
+import type { RoomProvider } from '../providers/RoomProvider';
+import { openComparisonPicker } from './comparisonPicker';
+import { MaskIcon } from './MaskIcon';
+import { RoomCard } from './RoomCard';
+import './RoomList.css';
+
+export interface RoomListProps {
+  rooms: readonly Room[];
+  onTap: (room: Room) => void;
+  onFavoriteToggle: (room: Room) => Promise<void>;
+  favoriteIds: ReadonlySet<string>;
+  /** First line of the empty view; "Aucune salle trouvée" when absent. */
+  emptyMessage?: string | null;
+}
+
+interface ItemProps {
+  room: Room;
+  isFavorite: boolean;
+  onTap: (room: Room) => void;
+  onFavoriteToggle: (room: Room) => void;
+}
+
+// One item per room with callbacks that never change, so a card is drawn again only when its
+// room or its heart did.
+const RoomListItem = memo(function RoomListItem({ room, isFavorite, onTap, onFavoriteToggle }: ItemProps) {
+  return (
+    <li className="korvel-room-list__item">
+      <RoomCard room={room} isFavorite={isFavorite} onTap={() => onTap(room)} onFavoriteToggle={() => onFavoriteToggle(room)} />
+    </li>
+  );
+});
+
+/** The tab's list section: title with "Comparer", one card per room, and the next-page footer. */
+export const RoomList = memo(function RoomList({ rooms, onTap, onFavoriteToggle, favoriteIds, emptyMessage }: RoomListProps) {
+  const navigator = useContext(NavigatorContext);
+  const latest = useRef({ onTap, onFavoriteToggle, favoriteIds, rooms });
+  useLayoutEffect(() => {
+    latest.current = { onTap, onFavoriteToggle, favoriteIds, rooms };
+  });
+  const stable = useRef({
+    onTap: (room: Room) => latest.current.onTap(room),
+    onFavoriteToggle: (room: Room) => void latest.current.onFavoriteToggle(room),
+  }).current;
+
+  if (rooms.length === 0) {
+    return (
+      <div className="korvel-room-list__empty">
+        <MaskIcon icon={easel} size={48} className="korvel-room-list__empty-icon" />
+        <p className="korvel-room-list__empty-title">{emptyMessage ?? 'Aucune salle trouvée'}</p>
+        <p className="korvel-room-list__empty-line">Essayez de modifier vos filtres</p>
+      </div>
+    );
+  }
+
+  function _showComparison(): void {
+    if (!navigator) return;
+    const { rooms: all, favoriteIds: ids, onFavoriteToggle: toggle } = latest.current;
+    openComparisonPicker(navigator, { rooms: all, favoriteIds: ids, onToggleFavorite: toggle });
+  }
+
+  return (
+    <section className="korvel-room-list" aria-label="Espaces disponibles">
+      <div className="korvel-room-list__title-row">
+        <h2 className="korvel-room-list__title">Espaces disponibles</h2>
+        {rooms.length >= 2 && (
+          <button type="button" className="korvel-room-list__compare" onClick={_showComparison}>
+            <MaskIcon icon={gitCompareOutline} size={18} />
+            Comparer
+          </button>
+        )}
+      </div>
+      <ul className="korvel-room-list__items">
+        {rooms.map((room) => (
+          <RoomListItem
+            key={room.id}
+            room={room}
+            isFavorite={favoriteIds.has(room.id)}
+            onTap={stable.onTap}
+            onFavoriteToggle={stable.onFavoriteToggle}
+          />
+        ))}
+      </ul>
+      <LoadMoreFooter />
+    </section>
+  );
+});
+
+/** Follows the room holder whatever list the tab shows: its pages, not the tab's result. */
+function LoadMoreFooter() {
+  const provider = useRooms();
+  return provider.hasMore ? _buildLoadMoreIndicator(provider) : null;
+}
+
+function _buildLoadMoreIndicator(provider: RoomProvider) {
+  return (
+    <div className="korvel-room-list__footer">
+      {provider.isLoadingMore ? (
+        <>
+          <span className="korvel-ring" aria-hidden="true" />
+          <span className="korvel-room-list__loading">Chargement...</span>
+        </>
+      ) : (
+        <button type="button" className="korvel-room-list__more" onClick={() => void provider.loadMoreRooms()}>
+          Voir plus de salles
+        </button>
+      )}
+    </div>
+  );
+}
