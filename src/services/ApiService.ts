@@ -86,6 +86,11 @@ export class ApiService {
     });
   }
 
+  /** The base of every request, without a trailing slash. */
+  get baseUrl(): string {
+    return this._baseUrl ?? apiBaseUrl();
+  }
+
   get accessToken(): string | null {
     return this._accessToken;
   }
@@ -211,7 +216,7 @@ export class ApiService {
 
   private _url(path: string, query?: ApiRequest['query']): string {
     const search = (query ?? []).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&');
-    return `${this._baseUrl ?? apiBaseUrl()}${path}${search ? `?${search}` : ''}`;
+    return `${this.baseUrl}${path}${search ? `?${search}` : ''}`;
   }
 
   private async _send(mode: AuthMode, request: ApiRequest): Promise<HttpAnswer> {
