@@ -42,6 +42,9 @@ function watchBottomBar(shown: boolean, onChange: () => void): () => void {
   return () => observer.disconnect();
 }
 
+// Hides the notice on screen, when there is one.
+let dismissShown: (() => void) | null = null;
+
 async function presentToast(notice: SnackBarNotice): Promise<void> {
   defineCustomElement();
   let remaining = notice.duration;
@@ -61,10 +64,12 @@ async function presentToast(notice: SnackBarNotice): Promise<void> {
     const shownAt = Date.now();
     await toast.present();
     const stopWatching = watchBottomBar(bar !== null, () => void toast.dismiss(undefined, reanchorRole));
+    dismissShown = () => void toast.dismiss();
     // The frame's colour-mode button rises above a notice over the bar, as it would on Android.
     const height = toast.shadowRoot?.querySelector('.toast-wrapper')?.getBoundingClientRect().height ?? 0;
     if (bar) document.documentElement.style.setProperty(snackSpaceProperty, `${Math.ceil(height) + 8}px`);
     const { role } = await toast.onDidDismiss();
+    dismissShown = null;
     document.documentElement.style.removeProperty(snackSpaceProperty);
     stopWatching();
     if (role !== reanchorRole) return;
@@ -93,6 +98,11 @@ async function drain(): Promise<void> {
 export function showSnackBar(notice: SnackBarNotice): void {
   waiting.push(notice);
   if (!draining) void drain();
+}
+
+/** Hides the notice on screen at once; the next one waiting comes in. */
+export function hideCurrentSnackBar(): void {
+  dismissShown?.();
 }
 
 /** A neutral notice in the theme's colours. */
