@@ -17,6 +17,7 @@ import { ApiService } from '../../services/ApiService';
 import { ApiAvailability } from '../../utils/ApiAvailability';
 import { AuthThemeToggle } from '../../widgets/auth';
 import { GlassBackground } from '../../widgets/GlassBackground';
+import { sheetStyle } from '../../widgets/sheets';
 import { hideCurrentSnackBar, showErrorSnackBar, showInfoSnackBar } from '../../widgets/snackBar';
 import { useScreenShown } from '../auth/accountForms';
 import { LoginScreen } from '../auth/LoginScreen';
@@ -661,20 +662,13 @@ export function BookingScreen({ room, onBookingComplete, initialDate }: BookingS
         {_buildBookingContent()}
       </div>
       <IonModal
-        className="korvel-booking-sheet"
+        className="korvel-sheet korvel-sheet--fit korvel-booking-sheet"
         isOpen={authSheetShown}
         breakpoints={[0, 1]}
         initialBreakpoint={1}
         handle
         aria-label="Connexion requise"
-        style={
-          {
-            '--background': t.surfaceColor,
-            '--border-color': t.borderColor,
-            '--box-shadow': t.shadows.map((s) => `${s.offsetX}px ${s.offsetY}px ${s.blurRadius}px ${s.spreadRadius}px ${s.color}`).join(', '),
-            '--korvel-sheet-handle': alpha(t.textMutedColor, 0.3),
-          } as CSSProperties
-        }
+        style={sheetStyle(t, 0.3)}
         onDidDismiss={_authSheetClosed}
       >
         {_buildAuthModal()}
