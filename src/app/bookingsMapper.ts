@@ -9,6 +9,7 @@ import {
   type JsonObject,
 } from '../models/readers';
 import { Room } from '../models/Room';
+import { roundHalfAway } from '../utils/money';
 
 function wholeOrRounded(value: unknown): number {
   if (isNullish(value)) return 0;
@@ -17,8 +18,7 @@ function wholeOrRounded(value: unknown): number {
   if (whole !== null) return whole;
   const decimal = parseDecimalText(text);
   if (decimal === null || !Number.isFinite(decimal)) return 0;
-  // Halves away from zero: Math.round alone takes -2.5 to -2.
-  return Math.sign(decimal) * Math.round(Math.abs(decimal)) + 0;
+  return roundHalfAway(decimal);
 }
 
 function whole(value: unknown): number {

@@ -149,6 +149,29 @@ describe('EquipmentService.getEquipment', () => {
     expect(await service().getEquipment()).toEqual([]);
   });
 
+  it('a download that ends after a later one keeps the later catalogue', async () => {
+    // The first request is answered only once the second has been.
+    let releaseFirst!: () => void;
+    const firstHeld = new Promise<void>((resolve) => (releaseFirst = resolve));
+    server.removeAllListeners('request');
+    server.on('request', (req, res) => {
+      const number = requests.push(req);
+      const body = JSON.stringify(number === 1 ? [item('old')] : [item('new')]);
+      const send = () => res.writeHead(200, { 'Content-Type': 'application/json' }).end(body);
+      if (number === 1) void firstHeld.then(send);
+      else send();
+    });
+    const equipmentService = service();
+    const earlier = equipmentService.getEquipment();
+    await vi.waitFor(() => expect(requests).toHaveLength(1));
+    expect((await equipmentService.getEquipment()).map((e) => e.id)).toEqual(['new']);
+    releaseFirst();
+    expect((await earlier).map((e) => e.id)).toEqual(['new']);
+    // Served from memory: the later catalogue.
+    expect((await equipmentService.getEquipment()).map((e) => e.id)).toEqual(['new']);
+    expect(requests).toHaveLength(2);
+  });
+
   it('gives up after 30 seconds', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     reply = { status: -1, body: '' };

@@ -39,6 +39,9 @@ export class EquipmentService {
 
   private _equipment: Equipment[] = [];
   private _lastFetch: number | null = null;
+  // Numbers the downloads: one that ends after a later one has stored its list leaves that list.
+  private _downloads = 0;
+  private _storedDownload = 0;
   // A connection of its own, apart from ApiService's shared one.
   private readonly _client = new HttpClient(TIMEOUT_MS);
 
@@ -63,6 +66,7 @@ export class EquipmentService {
       log.debug(`📦 EquipmentService: Utilisation du cache (${this._equipment.length})`);
       return this._equipment;
     }
+    const download = ++this._downloads;
     try {
       const url = `${this.baseUrl()}/equipment`;
       const answer = await this._client.send({
@@ -76,6 +80,8 @@ export class EquipmentService {
         return [];
       }
       const equipment = itemsOf(jsonDecode(answer.body)).map(readItem);
+      if (download < this._storedDownload) return this._equipment;
+      this._storedDownload = download;
       this._equipment = equipment;
       this._lastFetch = this.now();
       log.debug(`✅ EquipmentService: ${equipment.length} équipements chargés`);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { addDays, dayMonthYear, hourMinute, isSameDay, shortFrenchDate } from './dateText';
+import { addDays, dayMonthYear, fromYearMonthDay, hourMinute, isSameDay, shortFrenchDate } from './dateText';
 
 describe('date texts', () => {
   it.each([
@@ -16,5 +16,15 @@ describe('date texts', () => {
     expect(isSameDay(new Date(2026, 0, 31), addDays(new Date(2026, 0, 30, 12), 1))).toBe(true);
     expect(isSameDay(null, new Date())).toBe(false);
     expect(isSameDay(null, undefined)).toBe(true);
+  });
+
+  it.each([
+    ['2026-02-05', new Date(2026, 1, 5)],
+    ['2026-02-05T10:30:00', new Date(2026, 1, 5)],
+    ['2026-02-30', null],
+    ['05/02/2026', null],
+    ['', null],
+  ])('reads %j as a local day', (text, day) => {
+    expect(fromYearMonthDay(text)).toEqual(day);
   });
 });

@@ -38,3 +38,12 @@ export function isSameDay(a: Date | null | undefined, b: Date | null | undefined
   if (!a || !b) return !a && !b;
   return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 }
+
+/** The local day of a "YYYY-MM-DD" text (anything after the day, such as a time, is ignored); null when it is none. */
+export function fromYearMonthDay(text: string): Date | null {
+  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(text);
+  if (!match) return null;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const date = new Date(year, month - 1, day);
+  return date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day ? date : null;
+}
