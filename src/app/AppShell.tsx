@@ -12,6 +12,7 @@ import '@ionic/react/css/flex-utils.css';
 import '@ionic/react/css/display.css';
 import '../core/theme/theme.css';
 import { useEffect } from 'react';
+import { SheetOutlet } from '../widgets/sheetOutlet';
 import { installBackButton } from './navigation/backButton';
 import { NavigatorOutlet } from './navigation/IonNavHost';
 import type { Navigator, NavigatorHost, PageEntry } from './navigation/Navigator';
@@ -34,6 +35,7 @@ export function AppShell({ navigator, initialPages, onReady }: AppShellProps) {
   return (
     <IonApp className="korvel-shell">
       <NavigatorOutlet initialPages={initialPages} entrance={initialPages.at(-1)?.route.animation} onMounted={onReady} />
+      <SheetOutlet />
     </IonApp>
   );
 }

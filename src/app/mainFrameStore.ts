@@ -14,6 +14,10 @@ let favoriteIds: ReadonlySet<string> = new Set();
 let actions: MainFrameActions | null = null;
 const listeners = new Set<Listener>();
 
+function notify(): void {
+  for (const l of [...listeners]) l();
+}
+
 export const mainFrameStore = {
   get favoriteIds(): ReadonlySet<string> {
     return favoriteIds;
@@ -22,10 +26,15 @@ export const mainFrameStore = {
   publishFavoriteIds(next: ReadonlySet<string>): void {
     if (next === favoriteIds) return;
     favoriteIds = next;
-    for (const l of [...listeners]) l();
+    notify();
   },
   attach(next: MainFrameActions | null): void {
     actions = next;
+    notify();
+  },
+  /** A main frame is there to publish and to toggle. */
+  get hasFrame(): boolean {
+    return actions !== null;
   },
   subscribe(listener: Listener): () => void {
     listeners.add(listener);
@@ -51,4 +60,12 @@ export function useFavoriteIds(): ReadonlySet<string> {
 
 export function useIsFavorite(roomId: string): boolean {
   return useSyncExternalStore(mainFrameStore.subscribe, () => favoriteIds.has(roomId));
+}
+
+/**
+ * A page's heart: the frame's live set while a frame is there, else the flag its opener gave
+ * (a page drawn without a frame, as in a component test, has nothing else to follow).
+ */
+export function useFavoriteFlag(roomId: string, openerFlag: boolean): boolean {
+  return useSyncExternalStore(mainFrameStore.subscribe, () => (actions ? favoriteIds.has(roomId) : openerFlag));
 }

@@ -30,8 +30,12 @@ export class PriceHelper {
   }
 
   static formatPriceWithUnit(price: RoomPrice): string {
-    const unit = Object.hasOwn(UNIT_WORDS, price.billingUnit) ? UNIT_WORDS[price.billingUnit] : price.billingUnit;
-    return `${PriceHelper.formatPrice(price.amountHt)} / ${unit}`;
+    return `${PriceHelper.formatPrice(price.amountHt)} / ${PriceHelper.unitWord(price.billingUnit)}`;
+  }
+
+  /** "jour", "demi-journée", "heure", "forfait"; another unit is written as it is. */
+  static unitWord(billingUnit: string): string {
+    return Object.hasOwn(UNIT_WORDS, billingUnit) ? UNIT_WORDS[billingUnit] : billingUnit;
   }
 
   /** The tariff that represents a room: the cheapest of the first unit present in day, half day, package, hour. */

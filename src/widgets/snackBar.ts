@@ -3,7 +3,7 @@
 // sign-in screens); they all go through this one queue.
 import { toastController } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-toast.js';
-import { errorColor } from '../core/design/tokens';
+import { errorColor, successColor } from '../core/design/tokens';
 import { errorText } from '../core/errors';
 import { log } from '../core/log';
 
@@ -108,6 +108,11 @@ export function hideCurrentSnackBar(): void {
 /** A neutral notice in the theme's colours. */
 export function showInfoSnackBar(message: string, { duration = 4000 }: { duration?: number } = {}): void {
   showSnackBar({ message, duration });
+}
+
+/** A success, on green. */
+export function showSuccessSnackBar(message: string, { duration = 4000 }: { duration?: number } = {}): void {
+  showSnackBar({ message, duration, background: successColor });
 }
 
 /** A failure, on red. */

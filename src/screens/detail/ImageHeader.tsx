@@ -1,0 +1,217 @@
+// The detail page's photo header: the photo pages with their counter and 360° badge, the
+// thumbnail rail and the two chevrons.
+import { IonIcon } from '@ionic/react';
+import { chevronBack, chevronForward, imageOutline, sync } from 'ionicons/icons';
+import { useState } from 'react';
+import type { Swiper as SwiperClass } from 'swiper';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import 'swiper/css';
+import { alpha } from '../../core/design/tokens';
+import { useThemeContext } from '../../core/theme/ThemeContext';
+
+/** Drives the photo pager; a move asked before the pager exists does nothing. */
+export class PageController {
+  private _swiper: SwiperClass | null = null;
+
+  constructor(readonly initialPage = 0) {}
+
+  get isAttached(): boolean {
+    return this._swiper !== null && !this._swiper.destroyed;
+  }
+
+  attach(swiper: SwiperClass): void {
+    this._swiper = swiper;
+  }
+
+  detach(swiper?: SwiperClass): void {
+    if (!swiper || swiper === this._swiper) this._swiper = null;
+  }
+
+  /** Moves to a page in `ms` (the pager's curve is an ease-out cubic, set in its CSS). */
+  animateTo(index: number, ms = 220): void {
+    if (this.isAttached) this._swiper!.slideTo(index, ms);
+  }
+
+  /** Puts the pager on a page at once. */
+  jumpTo(index: number): void {
+    if (this.isAttached) this._swiper!.slideTo(index, 0);
+  }
+}
+
+export interface ImageHeaderProps {
+  images: readonly string[];
+  currentIndex: number;
+  controller: PageController;
+  hasVirtualTour: boolean;
+  onPageChanged: (index: number) => void;
+  onImageTap: () => void;
+  onPrevious: () => void;
+  onNext: () => void;
+}
+
+export function ImageHeader({ images, currentIndex, controller, hasVirtualTour, onPageChanged, onImageTap, onPrevious, onNext }: ImageHeaderProps) {
+  const withRail = images.length >= 2;
+  return (
+    <div className={`korvel-image-header${withRail ? ' has-rail' : ''}`}>
+      {images.length > 0 && (
+        <Swiper
+          className="korvel-image-header__pager"
+          initialSlide={Math.min(currentIndex, images.length - 1)}
+          speed={220}
+          onSwiper={(swiper) => controller.attach(swiper)}
+          onDestroy={(swiper) => controller.detach(swiper)}
+          onSlideChange={(swiper) => onPageChanged(swiper.activeIndex)}
+        >
+          {images.map((url, i) => (
+            <SwiperSlide key={`${i}:${url}`}>
+              <div
+                className="korvel-image-header__page"
+                role="button"
+                tabIndex={-1}
+                aria-label={`Photo ${i + 1} sur ${images.length}`}
+                onClick={onImageTap}
+              >
+                {/* The neighbours of the shown photo load ahead, so a swipe shows them at once. */}
+                <MainNetworkImage imageUrl={url} eager={Math.abs(i - currentIndex) <= 1} />
+                <div className="korvel-image-header__shade" aria-hidden="true" />
+                {i === 0 && hasVirtualTour && <VirtualTourBadge />}
+                <ImageCounter current={i + 1} total={images.length} />
+              </div>
+            </SwiperSlide>
+          ))}
+        </Swiper>
+      )}
+      {withRail && (
+        <>
+          <ThumbnailRail images={images} currentIndex={currentIndex} controller={controller} />
+          <NavigationButton
+            className="korvel-image-header__chevron is-previous"
+            icon={chevronBack}
+            label="Photo précédente"
+            enabled={currentIndex > 0}
+            onTap={onPrevious}
+          />
+          <NavigationButton
+            className="korvel-image-header__chevron is-next"
+            icon={chevronForward}
+            label="Photo suivante"
+            enabled={currentIndex < images.length - 1}
+            onTap={onNext}
+          />
+        </>
+      )}
+    </div>
+  );
+}
+
+type LoadState = 'loading' | 'loaded' | 'failed';
+
+function useLoadState(url: string): [LoadState, (s: LoadState) => void] {
+  // A new address starts loading again; kept per address so a reused element never shows the old state.
+  const [state, setState] = useState<{ url: string; load: LoadState }>({ url, load: 'loading' });
+  const load = state.url === url ? state.load : 'loading';
+  return [load, (next) => setState({ url, load: next })];
+}
+
+function MainNetworkImage({ imageUrl, eager }: { imageUrl: string; eager: boolean }) {
+  const t = useThemeContext();
+  const [load, setLoad] = useLoadState(imageUrl);
+  return (
+    <div className="korvel-image-header__image" style={{ background: t.surfaceAltColor }}>
+      {load === 'failed' ? (
+        <IonIcon icon={imageOutline} className="korvel-image-failed" style={{ color: t.textMutedColor, fontSize: 56 }} aria-hidden="true" />
+      ) : (
+        <img
+          src={imageUrl}
+          alt=""
+          loading={eager ? 'eager' : 'lazy'}
+          decoding="async"
+          className={load === 'loaded' ? 'is-loaded' : undefined}
+          onLoad={() => setLoad('loaded')}
+          onError={() => setLoad('failed')}
+        />
+      )}
+    </div>
+  );
+}
+
+function ThumbnailRail({ images, currentIndex, controller }: { images: readonly string[]; currentIndex: number; controller: PageController }) {
+  return (
+    <div className="korvel-thumbnail-rail">
+      <div className="korvel-thumbnail-rail__list">
+        {images.map((url, i) => (
+          <ThumbnailItem key={`${i}:${url}`} imageUrl={url} index={i} isSelected={i === currentIndex} onTap={() => controller.animateTo(i, 220)} />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function ThumbnailItem({ imageUrl, index, isSelected, onTap }: { imageUrl: string; index: number; isSelected: boolean; onTap: () => void }) {
+  const t = useThemeContext();
+  const [load, setLoad] = useLoadState(imageUrl);
+  return (
+    <button
+      type="button"
+      className={`korvel-thumbnail${isSelected ? ' is-selected' : ''}`}
+      aria-label={`Afficher la photo ${index + 1}`}
+      aria-current={isSelected ? 'true' : undefined}
+      style={{
+        background: t.surfaceAltColor,
+        border: isSelected ? `2.5px solid ${t.primaryColor}` : `1px solid ${t.borderColor}`,
+      }}
+      onClick={onTap}
+    >
+      {load === 'failed' ? (
+        <IonIcon icon={imageOutline} style={{ color: t.textMutedColor, fontSize: 20 }} aria-hidden="true" />
+      ) : (
+        <img
+          src={imageUrl}
+          alt=""
+          loading="lazy"
+          decoding="async"
+          className={load === 'loaded' ? 'is-loaded' : undefined}
+          onLoad={() => setLoad('loaded')}
+          onError={() => setLoad('failed')}
+        />
+      )}
+      {!isSelected && <span className="korvel-thumbnail__veil" aria-hidden="true" />}
+      {isSelected && <span className="korvel-thumbnail__dot" style={{ background: t.primaryColor }} aria-hidden="true" />}
+      <span className="korvel-thumbnail__number" style={{ color: isSelected ? t.primaryColor : alpha('#FFFFFF', 0.7) }} aria-hidden="true">
+        {index + 1}
+      </span>
+    </button>
+  );
+}
+
+function ImageCounter({ current, total }: { current: number; total: number }) {
+  return <span className="korvel-image-counter">{`${current} / ${total}`}</span>;
+}
+
+function NavigationButton({ className, icon, label, enabled, onTap }: { className: string; icon: string; label: string; enabled: boolean; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      className={`korvel-nav-button ${className}`}
+      aria-label={label}
+      aria-disabled={!enabled}
+      style={{ opacity: enabled ? 1 : 0.2 }}
+      onClick={(e) => {
+        e.stopPropagation();
+        if (enabled) onTap();
+      }}
+    >
+      <IonIcon icon={icon} aria-hidden="true" />
+    </button>
+  );
+}
+
+function VirtualTourBadge() {
+  const t = useThemeContext();
+  return (
+    <span className="korvel-tour-badge" style={{ background: alpha(t.primaryColor, 0.9) }}>
+      <IonIcon icon={sync} aria-hidden="true" />
+      360°
+    </span>
+  );
+}

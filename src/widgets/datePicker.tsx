@@ -1,0 +1,71 @@
+// The platform's date picker: a dialog with a month calendar between a first and a last day.
+import { IonDatetime } from '@ionic/react';
+import { formatLocalDate } from '../models/readers';
+import { startOfDay } from '../utils/dateText';
+import { presentSheet } from './sheetOutlet';
+import './datePicker.css';
+
+export interface DatePickerOptions {
+  initialDate: Date;
+  firstDate: Date;
+  lastDate: Date;
+}
+
+/** Gives the chosen day (local midnight), or null when the user cancels. */
+export type DatePicker = (options: DatePickerOptions) => Promise<Date | null>;
+
+/** The day itself, or the nearest end of the range when it lies outside. */
+export function clampDay(date: Date, firstDate: Date, lastDate: Date): Date {
+  const day = startOfDay(date);
+  if (day < startOfDay(firstDate)) return startOfDay(firstDate);
+  if (day > startOfDay(lastDate)) return startOfDay(lastDate);
+  return day;
+}
+
+/** "2026-03-05" or "2026-03-05T10:00:00" as the local day. */
+function parseDay(value: string): Date | null {
+  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(value);
+  return match ? new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3])) : null;
+}
+
+function presentDatePicker({ initialDate, firstDate, lastDate }: DatePickerOptions): Promise<Date | null> {
+  let chosen: Date | null = null;
+  // A picker opened on a day it cannot select would show a month with nothing to choose.
+  const shown = clampDay(initialDate, firstDate, lastDate);
+  return presentSheet(
+    () => (
+      <IonDatetime
+        presentation="date"
+        locale="fr-FR"
+        firstDayOfWeek={1}
+        min={formatLocalDate(firstDate)}
+        max={formatLocalDate(lastDate)}
+        value={formatLocalDate(shown)}
+        showDefaultButtons
+        doneText="OK"
+        cancelText="Annuler"
+        onIonChange={(e) => {
+          const value = e.detail.value;
+          chosen = typeof value === 'string' ? parseDay(value) : null;
+        }}
+      />
+    ),
+    { cssClass: 'korvel-date-dialog', ariaLabel: 'Choisir une date', dialog: true },
+  ).then((handle) => handle.closed.then(() => chosen));
+}
+
+let picker: DatePicker = presentDatePicker;
+
+export function showDatePicker(options: DatePickerOptions): Promise<Date | null> {
+  return picker(options);
+}
+
+/** Replaces the picker for a test; gives back the options of every opening. */
+export function setDatePickerForTests(replacement: DatePicker): DatePickerOptions[] {
+  const opened: DatePickerOptions[] = [];
+  picker = (options) => {
+    opened.push(options);
+    return replacement(options);
+  };
+  return opened;
+}
