@@ -138,10 +138,10 @@ export function SavedScreen(props: SavedScreenProps) {
     setPicking(true);
   }
 
-  function onPicked(date: Date | null): void {
+  function onPicked(date: Date): void {
     if (!mounted.current) return;
     setPicking(false);
-    if (date !== null && store.state.selectedDate === null) void store.chooseDate(date);
+    if (store.state.selectedDate === null) void store.chooseDate(date);
   }
 
   const refresher = (
@@ -191,7 +191,7 @@ export function SavedScreen(props: SavedScreenProps) {
       {state.isLoading && !firstLoad && <IonProgressBar className="korvel-saved__reload" type="indeterminate" color="primary" aria-label="Actualisation" />}
       <BookingDetailsSheet booking={detailsOf} onClose={() => setDetailsOf(null)} />
       <CancelDialog request={cancelRequest} onClose={() => setCancelRequest(null)} onConfirm={(b, reason) => void store.cancelBooking(b, reason)} />
-      {pickerDays && <SavedDatePicker isOpen={picking} first={pickerDays.first} last={pickerDays.last} onClose={onPicked} />}
+      {pickerDays && <SavedDatePicker isOpen={picking} first={pickerDays.first} last={pickerDays.last} onPicked={onPicked} onClose={() => setPicking(false)} />}
     </div>
   );
 

@@ -1,5 +1,4 @@
 import { IonDatetime, IonModal } from '@ionic/react';
-import { useRef } from 'react';
 import { formatLocalDate, parseIsoDateTime } from '../../models/readers';
 
 export interface SavedDatePickerProps {
@@ -7,16 +6,15 @@ export interface SavedDatePickerProps {
   /** First and initial day. */
   first: Date;
   last: Date;
-  /** The day picked, or null when the picker was dismissed. */
-  onClose: (picked: Date | null) => void;
+  onPicked: (date: Date) => void;
+  /** Closed, with or without a day picked. */
+  onClose: () => void;
 }
 
 /** The platform's calendar in a dialog, limited to the days given. */
-export function SavedDatePicker({ isOpen, first, last, onClose }: SavedDatePickerProps) {
-  const picked = useRef<Date | null>(null);
+export function SavedDatePicker({ isOpen, first, last, onPicked, onClose }: SavedDatePickerProps) {
   return (
-    <IonModal className="korvel-dialog korvel-saved-date" isOpen={isOpen} aria-label="Choisir une date" onWillPresent={() => (picked.current = null)}
-      onDidDismiss={() => onClose(picked.current)}>
+    <IonModal className="korvel-dialog korvel-saved-date" isOpen={isOpen} aria-label="Choisir une date" onDidDismiss={onClose}>
       {isOpen && (
         <IonDatetime
           presentation="date"
@@ -31,10 +29,11 @@ export function SavedDatePicker({ isOpen, first, last, onClose }: SavedDatePicke
           onIonChange={(e) => {
             const value = e.detail.value;
             const text = Array.isArray(value) ? value[0] : value;
-            picked.current = typeof text === 'string' ? parseIsoDateTime(text.slice(0, 10)) : null;
-            void (e.target as HTMLIonDatetimeElement).closest('ion-modal')?.dismiss();
+            const date = typeof text === 'string' ? parseIsoDateTime(text.slice(0, 10)) : null;
+            if (date !== null) onPicked(date);
+            else onClose();
           }}
-          onIonCancel={(e) => void (e.target as HTMLIonDatetimeElement).closest('ion-modal')?.dismiss()}
+          onIonCancel={onClose}
         />
       )}
     </IonModal>
