@@ -1,5 +1,15 @@
-// Placeholder until the featured carousel lands; the home tab draws it with its final inputs.
+import { IonIcon } from '@ionic/react';
+import { chevronBack, chevronForward } from 'ionicons/icons';
+import { memo, useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Virtual } from 'swiper/modules';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import type { Swiper as SwiperClass } from 'swiper/types';
+import 'swiper/css';
+import 'swiper/css/virtual';
+import { useThemeContext } from '../core/theme/ThemeContext';
 import type { Room } from '../models/Room';
+import { FeaturedCard } from './FeaturedCard';
+import './FeaturedCarousel.css';
 
 export type CarouselType = 'floatingParallax';
 export type FeaturedMediaMode = 'images' | 'video';
@@ -11,6 +21,288 @@ export interface FeaturedCarouselProps {
   mode: FeaturedMediaMode;
 }
 
-export function FeaturedCarousel({ rooms }: FeaturedCarouselProps) {
-  return <div data-widget="featured-carousel" data-count={rooms.length} />;
+/** The rooms repeat this many times, so that the strip seems endless… */
+const COPIES = 20;
+/** …and it opens on this repetition. */
+const START_COPY = 5;
+/** A card is in front while the strip rests within this share of a page of it. */
+const FRONT_DISTANCE = 0.05;
+const ARROW_MS = 400;
+
+export function _getViewportFraction(mode: FeaturedMediaMode): number {
+  return mode === 'video' ? 1.0 : 0.75;
+}
+
+export function _getCarouselHeight(mode: FeaturedMediaMode): number {
+  return mode === 'video' ? 340 : 310;
+}
+
+const clamp = (value: number, min: number, max: number) => Math.min(max, Math.max(min, value));
+
+/** The card's look `d` pages from the strip's position: scaled, then tilted, then moved. */
+export function _floatingParallaxTransform(d: number, a: number): string {
+  const s = clamp(1 - 0.1 * a, 0.88, 1);
+  return `translate3d(${-20 * d}px, ${18 * a}px, 0) rotate(${-0.02 * d}rad) scale3d(${s}, ${s}, ${s})`;
+}
+
+export function _getOpacity(a: number): number {
+  return clamp(1 - 0.3 * a, 0.45, 1);
+}
+
+function _getTransform(type: CarouselType, mode: FeaturedMediaMode, d: number, a: number): string {
+  if (mode === 'video') return 'none';
+  switch (type) {
+    case 'floatingParallax':
+      return _floatingParallaxTransform(d, a);
+  }
+}
+
+/** Where a new controller opens: on the room given by id when listed, else on the same index. */
+export function _initialPage(rooms: readonly Room[], frontRoomId: string | null, currentIndex: number): { index: number; initialPage: number } {
+  const n = rooms.length;
+  if (n === 0) return { index: 0, initialPage: 0 };
+  const kept = rooms.findIndex((r) => r.id === frontRoomId);
+  const index = kept >= 0 ? kept : currentIndex % n;
+  return { index, initialPage: START_COPY * n + index };
+}
+
+interface Controller {
+  key: number;
+  mode: FeaturedMediaMode;
+  /** The number of rooms it was made for; a carousel made without rooms starts again with them. */
+  count: number;
+  initialPage: number;
+}
+
+interface SlideElement extends HTMLElement {
+  progress?: number;
+}
+
+const swiperModules = [Virtual];
+// The pages in view and one more on each side exist; the strip's 20 repetitions stay virtual.
+const virtualPages = { addSlidesBefore: 1, addSlidesAfter: 1 };
+
+function pageOf(el: Element): number {
+  return Number(el.getAttribute('data-swiper-slide-index'));
+}
+
+/**
+ * What moves at the end of a swipe: the page in front and `_currentIndex`. The pages and the
+ * dots read it themselves, so that a swipe draws two cards and the dots again, not the strip.
+ */
+class CarouselState {
+  private readonly _listeners = new Set<() => void>();
+  constructor(
+    public frontPage: number | null,
+    public _currentIndex: number,
+  ) {}
+  readonly subscribe = (listener: () => void) => {
+    this._listeners.add(listener);
+    return () => {
+      this._listeners.delete(listener);
+    };
+  };
+  set(frontPage: number | null, currentIndex: number): void {
+    if (frontPage === this.frontPage && currentIndex === this._currentIndex) return;
+    this.frontPage = frontPage;
+    this._currentIndex = currentIndex;
+    for (const l of [...this._listeners]) l();
+  }
+}
+
+/** The home tab's featured rooms: an endless strip of cards with arrows and a row of dots. */
+export function FeaturedCarousel({ rooms, onTap, type, mode }: FeaturedCarouselProps) {
+  const t = useThemeContext();
+  const n = rooms.length;
+  const [controller, setController] = useState<Controller>(() => ({ key: 0, mode, count: n, initialPage: START_COPY * n }));
+  const [state] = useState(() => new CarouselState(controller.initialPage, 0));
+  const swiperRef = useRef<SwiperClass | null>(null);
+  const moving = useRef(false);
+  const frontRoomId = useRef<string | null>(null);
+
+  if (n > 0 && (controller.mode !== mode || controller.count === 0)) {
+    // A new controller on the room that was in front: the same room when the list still holds
+    // it (the video mode shows fewer rooms), else the same position.
+    const { index, initialPage } = _initialPage(rooms, frontRoomId.current, state._currentIndex);
+    setController({ key: controller.key + 1, mode, count: n, initialPage });
+    state.set(initialPage, index);
+  }
+
+  useLayoutEffect(() => {
+    const sync = () => {
+      frontRoomId.current = n > 0 ? (rooms[state._currentIndex % n]?.id ?? null) : null;
+    };
+    sync();
+    return state.subscribe(sync);
+  }, [rooms, n, state]);
+
+  const pageCount = COPIES * n;
+  const shownMode = controller.mode;
+
+  const applyPageLooks = useCallback(
+    (swiper: SwiperClass) => {
+      let front: number | null = null;
+      // Only the pages in view and their neighbours exist.
+      for (const el of swiper.slides as SlideElement[]) {
+        const i = pageOf(el);
+        // Before the strip has its dimensions its position is the page it opens on.
+        const d = swiper.size > 0 && Number.isFinite(el.progress) ? el.progress! : swiper.activeIndex - i;
+        const a = Math.abs(d);
+        const page = el.firstElementChild as HTMLElement | null;
+        if (page && shownMode === 'images') {
+          page.style.transform = _getTransform(type, shownMode, d, a);
+          page.style.opacity = String(_getOpacity(a));
+        }
+        if (a < FRONT_DISTANCE) front = i;
+      }
+      if (moving.current) front = null;
+      state.set(front, state._currentIndex);
+    },
+    [shownMode, type, state],
+  );
+
+  const onSetTransition = useCallback(
+    (swiper: SwiperClass, duration: number) => {
+      moving.current = duration > 0;
+      for (const el of swiper.slides) {
+        const page = el.firstElementChild as HTMLElement | null;
+        if (page) page.style.transitionDuration = `${duration}ms`;
+      }
+      applyPageLooks(swiper);
+    },
+    [applyPageLooks],
+  );
+
+  const onTransitionEnd = useCallback(
+    (swiper: SwiperClass) => {
+      moving.current = false;
+      applyPageLooks(swiper);
+    },
+    [applyPageLooks],
+  );
+
+  const onActiveIndexChange = useCallback(
+    (swiper: SwiperClass) => {
+      if (n > 0) state.set(state.frontPage, swiper.activeIndex % n);
+    },
+    [n, state],
+  );
+
+  // Pages drawn anew take their look at once, not at the strip's next move.
+  useLayoutEffect(() => {
+    const swiper = swiperRef.current;
+    if (swiper && !swiper.destroyed) applyPageLooks(swiper);
+  });
+
+  function step(by: 1 | -1): void {
+    const swiper = swiperRef.current;
+    if (n === 0 || !swiper || swiper.destroyed) return;
+    const i = swiper.activeIndex;
+    const el = (swiper.slides as SlideElement[]).find((s) => pageOf(s) === i);
+    const page = Math.round(swiper.size > 0 && el && Number.isFinite(el.progress) ? i + el.progress! : i);
+    swiper.slideTo(clamp(page + by, 0, pageCount - 1), ARROW_MS);
+  }
+  const _nextPage = () => step(1);
+  const _previousPage = () => step(-1);
+
+  if (n === 0) return <div className="korvel-featured" style={{ width: 0, height: 0 }} />;
+
+  const pages = Array.from({ length: pageCount }, (_, i) => (
+    <SwiperSlide key={i} virtualIndex={i} className="korvel-featured__slide">
+      <CarouselPage state={state} page={i} room={rooms[i % n]} mode={shownMode} onTap={onTap} />
+    </SwiperSlide>
+  ));
+
+  return (
+    <div className={`korvel-featured${t.isDark ? ' korvel-featured--dark' : ''}`} data-mode={shownMode}>
+      <div className="korvel-featured__strip" style={{ height: _getCarouselHeight(shownMode) }}>
+        <Swiper
+          key={controller.key}
+          className="korvel-featured__swiper"
+          modules={swiperModules}
+          virtual={virtualPages}
+          initialSlide={controller.initialPage}
+          slidesPerView={1 / _getViewportFraction(shownMode)}
+          centeredSlides
+          watchSlidesProgress
+          speed={ARROW_MS}
+          resistanceRatio={0.6}
+          onSwiper={(swiper) => {
+            swiperRef.current = swiper;
+          }}
+          onDestroy={() => {
+            swiperRef.current = null;
+          }}
+          onProgress={applyPageLooks}
+          onSetTranslate={applyPageLooks}
+          onSetTransition={onSetTransition}
+          onTransitionEnd={onTransitionEnd}
+          onActiveIndexChange={onActiveIndexChange}
+        >
+          {pages}
+        </Swiper>
+        <CarouselButton icon={chevronBack} isDark={t.isDark} onTap={_previousPage} side="left" label="Salle précédente" />
+        <CarouselButton icon={chevronForward} isDark={t.isDark} onTap={_nextPage} side="right" label="Salle suivante" />
+      </div>
+      <CarouselDots state={state} rooms={rooms} />
+    </div>
+  );
+}
+
+const CarouselPage = memo(function CarouselPage({
+  state,
+  page,
+  room,
+  mode,
+  onTap,
+}: {
+  state: CarouselState;
+  page: number;
+  room: Room;
+  mode: FeaturedMediaMode;
+  onTap: (room: Room) => void;
+}) {
+  const isActive = useSyncExternalStore(state.subscribe, () => state.frontPage === page);
+  const video = mode === 'video';
+  return (
+    <div className={`korvel-featured__page korvel-featured__page--${mode}`}>
+      <FeaturedCard room={room} isActive={isActive} isVideoMode={video} playVideo={video} onTap={onTap} />
+    </div>
+  );
+});
+
+function CarouselDots({ state, rooms }: { state: CarouselState; rooms: readonly Room[] }) {
+  const current = useSyncExternalStore(state.subscribe, () => state._currentIndex);
+  return (
+    <div className="korvel-featured__dots" aria-hidden="true">
+      {rooms.map((room, i) => (
+        <span key={`${room.id}:${i}`} className={`korvel-featured__dot${i === current ? ' korvel-featured__dot--current' : ''}`} />
+      ))}
+    </div>
+  );
+}
+
+function CarouselButton({
+  icon,
+  isDark,
+  onTap,
+  side,
+  label,
+}: {
+  icon: string;
+  isDark: boolean;
+  onTap: () => void;
+  side: 'left' | 'right';
+  label: string;
+}) {
+  return (
+    <button
+      type="button"
+      className={`korvel-featured__arrow korvel-featured__arrow--${side}${isDark ? ' korvel-featured__arrow--dark' : ''}`}
+      aria-label={label}
+      onClick={onTap}
+    >
+      <IonIcon icon={icon} aria-hidden="true" />
+    </button>
+  );
 }
