@@ -12,7 +12,9 @@ import '@ionic/react/css/flex-utils.css';
 import '@ionic/react/css/display.css';
 import '../core/theme/theme.css';
 import { useEffect } from 'react';
+import { useReadAuth } from '../providers/hooks';
 import { SheetOutlet } from '../widgets/sheetOutlet';
+import { dropFailureNoticesOnSignIn } from '../widgets/snackBar';
 import { installBackButton } from './navigation/backButton';
 import { NavigatorOutlet } from './navigation/IonNavHost';
 import type { Navigator, NavigatorHost, PageEntry } from './navigation/Navigator';
@@ -31,7 +33,9 @@ export interface AppShellProps {
 }
 
 export function AppShell({ navigator, initialPages, onReady }: AppShellProps) {
+  const auth = useReadAuth();
   useEffect(() => installBackButton(navigator), [navigator]);
+  useEffect(() => dropFailureNoticesOnSignIn(auth), [auth]);
   return (
     <IonApp className="korvel-shell">
       <NavigatorOutlet initialPages={initialPages} entrance={initialPages.at(-1)?.route.animation} onMounted={onReady} />

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setSnackBarPresenterForTests, showErrorSnackBar, showInfoSnackBar } from './snackBar';
+import { ChangeNotifier } from '../providers/ChangeNotifier';
+import { dropFailureNoticesOnSignIn, setSnackBarPresenterForTests, showErrorSnackBar, showInfoSnackBar } from './snackBar';
 import { showAuthSnackBar } from './auth/showAuthSnackBar';
 
 beforeEach(() => vi.useFakeTimers());
@@ -38,5 +39,36 @@ describe('snack bar queue', () => {
     showInfoSnackBar('b');
     await vi.advanceTimersByTimeAsync(0);
     expect(shown.map((n) => n.message)).toEqual(['a', 'b']);
+  });
+
+  it('drops the failures still waiting when a sign-in completes; the one shown and the rest go on', async () => {
+    const session = new (class extends ChangeNotifier {
+      isAuthenticated = false;
+      signIn() {
+        this.isAuthenticated = true;
+        this.notifyListeners();
+      }
+    })();
+    const stop = dropFailureNoticesOnSignIn(session);
+    const shown = setSnackBarPresenterForTests();
+    showAuthSnackBar('Le code ou le lien est invalide ou a expiré.', { isError: true });
+    showAuthSnackBar('Le code ou le lien est invalide ou a expiré.', { isError: true });
+    showInfoSnackBar('Code envoyé par SMS.');
+    showErrorSnackBar('Erreur réseau');
+    await vi.advanceTimersByTimeAsync(0);
+
+    session.signIn();
+    showAuthSnackBar('Connexion réussie. Bienvenue chez KORVEL.');
+    session.notifyListeners();
+    showErrorSnackBar('Après la connexion');
+    await vi.advanceTimersByTimeAsync(20_000);
+
+    expect(shown.map((n) => n.message)).toEqual([
+      'Le code ou le lien est invalide ou a expiré.',
+      'Code envoyé par SMS.',
+      'Connexion réussie. Bienvenue chez KORVEL.',
+      'Après la connexion',
+    ]);
+    stop();
   });
 });

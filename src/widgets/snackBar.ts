@@ -105,6 +105,30 @@ export function hideCurrentSnackBar(): void {
   dismissShown?.();
 }
 
+/** Drops the failure notices still waiting their turn; the notice shown now finishes. */
+export function dropWaitingFailureNotices(): void {
+  const kept = waiting.filter((notice) => notice.background !== errorColor);
+  waiting.splice(0, waiting.length, ...kept);
+}
+
+/**
+ * Once a sign-in completes, the failures queued before it (a code refused, then the right one
+ * typed) no longer hold, so they are dropped. Gives the function that stops watching.
+ */
+export function dropFailureNoticesOnSignIn(session: {
+  readonly isAuthenticated: boolean;
+  addListener(listener: () => void): void;
+  removeListener(listener: () => void): void;
+}): () => void {
+  let signedIn = session.isAuthenticated;
+  const listener = () => {
+    if (session.isAuthenticated && !signedIn) dropWaitingFailureNotices();
+    signedIn = session.isAuthenticated;
+  };
+  session.addListener(listener);
+  return () => session.removeListener(listener);
+}
+
 /** A neutral notice in the theme's colours. */
 export function showInfoSnackBar(message: string, { duration = 4000 }: { duration?: number } = {}): void {
   showSnackBar({ message, duration });

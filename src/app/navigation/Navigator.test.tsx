@@ -53,6 +53,30 @@ describe('AppNavigator', () => {
     expect(names(host.pages)).toEqual(['main']);
   });
 
+  it('replaces a page and those above it with one page, in one drawing step', async () => {
+    const { navigator, host } = createTestNavigator({ initial: page('first') });
+    void navigator.push(page('opener'));
+    const form = navigator.push(page('form'));
+    const formHandle = navigator.pages[2].handle;
+    const check = navigator.push(page('check'));
+    await navigator.settled();
+    host.calls.length = 0;
+
+    const login = navigator.replaceFrom(formHandle, page('login'));
+    await expect(form).resolves.toBeUndefined();
+    await expect(check).resolves.toBeUndefined();
+    expect(formHandle.isActive).toBe(false);
+    expect(names(navigator.pages)).toEqual(['first', 'opener', 'login']);
+    await navigator.settled();
+    expect(host.calls).toEqual(['reset']);
+    expect(names(host.pages)).toEqual(['first', 'opener', 'login']);
+
+    navigator.pop('done');
+    await expect(login).resolves.toBe('done');
+    await expect(navigator.replaceFrom(formHandle, page('again'))).resolves.toBeUndefined();
+    expect(names(navigator.pages)).toEqual(['first', 'opener']);
+  });
+
   it('closes pages until the first one is on top', async () => {
     const { navigator, host } = createTestNavigator({ initial: page('first') });
     const a = navigator.push(page('a'));

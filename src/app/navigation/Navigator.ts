@@ -50,6 +50,11 @@ export interface Navigator {
   replaceNamed<T = unknown>(name: string): Promise<T | undefined>;
   /** Opens a page and removes every page below it. */
   pushAndRemoveAll<T>(route: Route<T>): Promise<T | undefined>;
+  /**
+   * Removes `page` and every page above it and opens `route` in their place, in one forward
+   * transition over the page below (which does not move). Opens nothing when `page` has gone.
+   */
+  replaceFrom<T>(page: PageHandle, route: Route<T>): Promise<T | undefined>;
   pushNamedAndRemoveAll<T = unknown>(name: string): Promise<T | undefined>;
   /** Closes pages until the first page is on top. */
   popUntilFirst(): void;
@@ -64,7 +69,7 @@ export interface NavigatorHost {
   push(entering: PageEntry): Promise<void>;
   pop(leaving: PageEntry): Promise<void>;
   replace(leaving: PageEntry, entering: PageEntry): Promise<void>;
-  /** `entering` opens on top and `leaving` (every page that was there) goes. */
+  /** `entering` opens on top with its transition and `leaving` (pages that were there) go without one. */
   reset(leaving: readonly PageEntry[], entering: PageEntry): Promise<void>;
   /** `leaving` (every page above `first`, top last) close together. */
   popTo(first: PageEntry, leaving: readonly PageEntry[]): Promise<void>;
@@ -157,6 +162,18 @@ export class AppNavigator implements Navigator {
       const entering = this._entry(route, resolve as (r: unknown) => void);
       const leaving = this._entries;
       this._entries = [entering];
+      for (const entry of [...leaving].reverse()) this._close(entry, undefined);
+      this._draw((h) => h.reset(leaving, entering));
+    });
+  }
+
+  replaceFrom<T>(page: PageHandle, route: Route<T>): Promise<T | undefined> {
+    const at = this._entries.findIndex((entry) => entry.handle === page);
+    if (at < 0) return Promise.resolve(undefined);
+    return new Promise<T | undefined>((resolve) => {
+      const entering = this._entry(route, resolve as (r: unknown) => void);
+      const leaving = this._entries.slice(at);
+      this._entries = [...this._entries.slice(0, at), entering];
       for (const entry of [...leaving].reverse()) this._close(entry, undefined);
       this._draw((h) => h.reset(leaving, entering));
     });

@@ -38,8 +38,8 @@ export class MemoryNavigatorHost implements NavigatorHost {
   async replace(leaving: PageEntry, entering: PageEntry): Promise<void> {
     this._set('replace', [...this.pages.filter((p) => p !== leaving), entering]);
   }
-  async reset(_leaving: readonly PageEntry[], entering: PageEntry): Promise<void> {
-    this._set('reset', [entering]);
+  async reset(leaving: readonly PageEntry[], entering: PageEntry): Promise<void> {
+    this._set('reset', [...this.pages.filter((p) => !leaving.includes(p)), entering]);
   }
   async popTo(first: PageEntry): Promise<void> {
     this._set('popTo', this.pages.slice(0, this.pages.indexOf(first) + 1));

@@ -254,6 +254,9 @@ describe('RegisterScreen', () => {
       const harness = await verifyFrom([wizard]);
       expect(harness.navigator.pages.map((p) => p.route)).toEqual([expect.anything(), wizard, expect.anything()]);
       expect(topPage(harness).type).toBe(LoginScreen);
+      // One step opens the login over the wizard: the verification never closes backward first.
+      expect(harness.host.calls.slice(-2)).toEqual(['push', 'reset']);
+      expect(harness.host.pages.map((p) => p.route)).toEqual(harness.navigator.pages.map((p) => p.route));
     });
 
     it('hands the opener’s callback on to the login screen', async () => {

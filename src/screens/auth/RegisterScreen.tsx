@@ -103,13 +103,10 @@ export function RegisterScreen({ onLoginSuccess }: RegisterScreenProps) {
     setErrors((e) => (e[field] ? { ...e, [field]: undefined } : e));
   };
 
+  // This page and the verification above it give way to the login in one forward transition;
+  // the page that opened the registration stays, with its state.
   const onVerified = () => {
-    if (!page.isActive) return;
-    // Only the pages from this one upward go: the page that opened the registration keeps its state.
-    while (!page.isCurrent && navigator.pop()) {
-      /* closes the verification page and anything above it */
-    }
-    _navigateToLogin();
+    if (page.isActive) void navigator.replaceFrom(page, _loginRoute());
   };
 
   const _register = async () => {
@@ -178,8 +175,10 @@ export function RegisterScreen({ onLoginSuccess }: RegisterScreenProps) {
     }
   };
 
+  const _loginRoute = () => new AuthPageRoute(() => <LoginScreen onLoginSuccess={onLoginSuccess} />);
+
   const _navigateToLogin = () => {
-    navigator.replace(new AuthPageRoute(() => <LoginScreen onLoginSuccess={onLoginSuccess} />));
+    void navigator.replace(_loginRoute());
   };
 
   const next = (field: Field) => () => {

@@ -2,6 +2,7 @@ import { IonIcon } from '@ionic/react';
 import {
   useEffect,
   useId,
+  useLayoutEffect,
   useRef,
   useState,
   type FocusEvent,
@@ -45,6 +46,26 @@ function keepInView(input: HTMLInputElement): void {
   if (rect.bottom > visibleBottom || rect.top < 0) box.scrollIntoView({ block: 'center', behavior: 'smooth' });
 }
 
+// A hint never shrinks below the floating label's size.
+const smallestHintPx = 12;
+let measuringContext: CanvasRenderingContext2D | null | undefined;
+
+/**
+ * Shrinks the hint's type until the whole hint fits the input (an input cannot wrap its
+ * placeholder): "exemple@email.com ou +225 07 01 01 01 01" is wider than a 390-wide phone's field.
+ */
+function fitHint(input: HTMLInputElement, hint: string): void {
+  measuringContext ??= document.createElement('canvas').getContext('2d');
+  const available = input.clientWidth;
+  if (!measuringContext || available <= 0) return;
+  const style = getComputedStyle(input);
+  const size = parseFloat(style.fontSize);
+  measuringContext.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+  const needed = measuringContext.measureText(hint).width;
+  if (needed <= available) input.style.removeProperty('--korvel-hint-size');
+  else input.style.setProperty('--korvel-hint-size', `${Math.max(smallestHintPx, Math.floor((size * available) / needed * 10) / 10)}px`);
+}
+
 /** A filled text field of the sign-in screens: a plain input, so that typing works everywhere. */
 export function AuthTextField({
   decoration,
@@ -66,6 +87,16 @@ export function AuthTextField({
   const [typed, setTyped] = useState(() => String(input.value ?? input.defaultValue ?? '') !== '');
   const filled = input.value !== undefined && input.value !== null ? String(input.value) !== '' : typed;
   const { label, hint, icon, suffixIcon } = decoration;
+
+  useLayoutEffect(() => {
+    const input = ref.current;
+    if (!input || !hint || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => fitHint(input, hint));
+    observer.observe(input);
+    // The bundled font may still be loading: measure again once it is there.
+    void document.fonts?.ready.then(() => fitHint(input, hint));
+    return () => observer.disconnect();
+  }, [hint]);
 
   useEffect(() => {
     const viewport = window.visualViewport;
