@@ -571,9 +571,7 @@ export function BookingScreen({ room, onBookingComplete, initialDate }: BookingS
     const isPayment = _currentStep === 3;
     return (
       <div className="korvel-booking-bottom" style={{ background: t.surfaceColor, borderTop: `1px solid ${t.borderColor}` }}>
-        {_currentStep === 0 ? (
-          <span className="korvel-booking-bottom__spacer" />
-        ) : (
+        {_currentStep > 0 && (
           <button type="button" className="korvel-booking-back" style={{ color: t.textMutedColor }} onClick={_previousStep}>
             Retour
           </button>
