@@ -55,16 +55,16 @@ interface Seeded {
 }
 
 /** `firstDay` keeps the parallel tests' bookings on different days of the same rooms. */
-async function seed(firstDay: number): Promise<Seeded> {
+async function seed(firstDay: number, start = '09:00', end = '12:00'): Promise<Seeded> {
   const person = newPerson();
   await createAccount(person);
   const token = await signInThroughBackend(person);
-  const confirmed = await createBooking(token, '1', dayAhead(firstDay));
+  const confirmed = await createBooking(token, '1', dayAhead(firstDay), start, end);
   await pay(token, String(confirmed.id));
-  const toCancel = await createBooking(token, '2', dayAhead(firstDay + 1));
+  const toCancel = await createBooking(token, '2', dayAhead(firstDay + 1), start, end);
   await pay(token, String(toCancel.id));
   // Enough unpaid drafts for the list to scroll.
-  for (let i = 0; i < 4; i++) await createBooking(token, '3', dayAhead(firstDay + 2 + i));
+  for (let i = 0; i < 4; i++) await createBooking(token, '3', dayAhead(firstDay + 2 + i), start, end);
   const favoriteIds = ['5', '6', '7', '8', '9', '10'];
   for (const id of favoriteIds) expect((await backend(`/favorites/${id}`, { method: 'POST', token })).status).toBe(201);
   return { person, token, confirmed, toCancel, favoriteIds };
@@ -170,4 +170,44 @@ test('each list keeps its scroll across its own tabs and the main tabs', async (
   await page.getByRole('button', { name: 'Enregistrés' }).click();
   await expect(tab.getByRole('heading', { name: 'Mes réservations' })).toBeVisible();
   await expect.poll(() => bookings.evaluate((el) => el.scrollTop)).toBe(400);
+});
+
+test('a date filters the bookings to that day and the favourites to the rooms free then', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
+  const seeded = await seed(1, '14:00', '17:00');
+  const day = dayAhead(1);
+  const tab = await openSavedTab(page, seeded.person);
+  await expect(tab.getByText('6 éléments')).toBeVisible();
+
+  await tab.getByRole('button', { name: 'Filtrer par date' }).click();
+  const picker = page.locator('ion-modal.korvel-date-dialog ion-datetime');
+  await expect(picker).toBeVisible();
+  const [year, month, date] = day.split('-').map(Number);
+  if (month !== new Date().getUTCMonth() + 1) await picker.locator('.calendar-next-prev ion-button').nth(1).click();
+  await picker.locator(`button[data-day="${date}"][data-month="${month}"][data-year="${year}"]`).click();
+  await screenshot(page, 'saved-date-picker-light');
+  await picker.getByRole('button', { name: 'OK' }).click();
+
+  const label = new RegExp(`^${date} \\S+ ${year} • Effacer$`);
+  await expect(tab.getByRole('button', { name: label })).toBeVisible();
+  await expect(tab.getByText('1 éléments')).toBeVisible();
+  await expect(card(page, seeded.confirmed.reference)).toBeVisible();
+  // The counters still count every booking.
+  await expect(tab.getByRole('listitem', { name: 'En attente : 4' })).toBeVisible();
+
+  const free: string[] = [];
+  for (const id of seeded.favoriteIds) {
+    const answer = await backend<{ available_slots: Record<string, unknown[]> }>(`/search/rooms/${id}/availability?start_date=${day}&end_date=${day}`);
+    if ((answer.body.available_slots[day] ?? []).length > 0) free.push(id);
+  }
+  await tab.getByRole('tab', { name: 'Favoris' }).click();
+  const favorites = tab.getByRole('tabpanel', { name: 'Favoris' }).locator('article.korvel-saved-fav');
+  await expect(favorites).toHaveCount(free.length);
+  await expect(tab.getByText(`${free.length} éléments`)).toBeVisible();
+
+  await tab.getByRole('button', { name: label }).click();
+  await expect(tab.getByRole('button', { name: 'Vérifier une disponibilité' })).toBeVisible();
+  await expect(favorites).toHaveCount(6);
+  expect(errors).toEqual([]);
 });

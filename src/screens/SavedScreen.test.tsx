@@ -17,6 +17,7 @@ import { ProviderRegistry } from '../providers/ProviderRegistry';
 import { ProvidersRoot } from '../providers/ProvidersRoot';
 import { ApiService } from '../services/ApiService';
 import { deferred } from '../test/deferred';
+import { setDatePickerForTests } from '../widgets/datePicker';
 import { setSnackBarPresenterForTests, type SnackBarNotice } from '../widgets/snackBar';
 import { RoomDetailScreen } from './detail/RoomDetailScreen';
 import { SavedScreen } from './SavedScreen';
@@ -24,19 +25,6 @@ import { ShareBookingScreen } from './shared/ShareBookingScreen';
 
 setupIonicReact({ mode: 'md' });
 
-// The toolkit's calendar does not run under jsdom: a stand-in offers one day and checks the limits.
-const pickerLimits = vi.hoisted(() => ({ first: null as Date | null, last: null as Date | null }));
-vi.mock('./saved/SavedDatePicker', () => ({
-  SavedDatePicker: ({ isOpen, first, last, onPicked }: { isOpen: boolean; first: Date; last: Date; onPicked: (d: Date) => void }) => {
-    pickerLimits.first = first;
-    pickerLimits.last = last;
-    return isOpen ? (
-      <button type="button" onClick={() => onPicked(new Date(2026, 1, 5))}>
-        Choisir le 5 février 2026
-      </button>
-    ) : null;
-  },
-}));
 
 // The toolkit moves open dialogs to the end of the body, out of reach of the render cleanup.
 afterEach(async () => {
@@ -208,13 +196,18 @@ describe('SavedScreen reloads', () => {
   it('opens a favourite with its flag and the chosen date, and reloads when the page closes', async () => {
     const { getUserBookings } = answers([], ['r1']);
     vi.spyOn(api, 'getRoomAvailability').mockResolvedValue({ available_slots: { '2026-02-05': [{}] } });
+    const opened = setDatePickerForTests(async () => new Date(2026, 1, 5));
     const { navigator, onToggleFavorite } = await setup({ favoriteIds: ['r1'] });
     await userEvent.click(screen.getByRole('tab', { name: 'Favoris' }));
     await userEvent.click(screen.getByRole('button', { name: 'Vérifier une disponibilité' }));
     const today = new Date();
-    expect(pickerLimits.first).toEqual(new Date(today.getFullYear(), today.getMonth(), today.getDate()));
-    expect(pickerLimits.last).toEqual(new Date(today.getFullYear(), today.getMonth(), today.getDate() + 180));
-    await userEvent.click(screen.getByRole('button', { name: 'Choisir le 5 février 2026' }));
+    expect(opened).toEqual([
+      {
+        initialDate: new Date(today.getFullYear(), today.getMonth(), today.getDate()),
+        firstDate: new Date(today.getFullYear(), today.getMonth(), today.getDate()),
+        lastDate: new Date(today.getFullYear(), today.getMonth(), today.getDate() + 180),
+      },
+    ]);
     await waitFor(() => expect(screen.getByRole('button', { name: '5 Fév 2026 • Effacer' })).toBeInTheDocument());
     await waitFor(() => expect(screen.getByText('1 éléments')).toBeInTheDocument());
 

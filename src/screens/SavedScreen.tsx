@@ -28,11 +28,11 @@ import { BookingDetailsSheet } from './saved/BookingDetailsSheet';
 import { CancelDialog } from './saved/CancelDialog';
 import { EmptyState } from './saved/EmptyState';
 import { FavoriteCard } from './saved/FavoriteCard';
-import { SavedDatePicker } from './saved/SavedDatePicker';
 import { SavedStore, type SavedState } from './saved/SavedStore';
 import { _formatDate, cancelKind } from './saved/savedRecords';
 import { ShareBookingScreen } from './shared/ShareBookingScreen';
 import { addDays, startOfDay } from '../utils/dateText';
+import { showDatePicker } from '../widgets/datePicker';
 import { GlassBackground } from '../widgets/GlassBackground';
 import './saved/SavedScreen.css';
 
@@ -51,8 +51,6 @@ export function SavedScreen(props: SavedScreenProps) {
   const [_selectedTab, setSelectedTab] = useState<SavedTabName>('Réservations');
   const [detailsOf, setDetailsOf] = useState<Booking | null>(null);
   const [cancelRequest, setCancelRequest] = useState<{ booking: Booking; needsReason: boolean } | null>(null);
-  const [picking, setPicking] = useState(false);
-  const [pickerDays, setPickerDays] = useState<{ first: Date; last: Date } | null>(null);
 
   // The latest values the main frame gave, for the callbacks made earlier.
   const propsRef = useRef(props);
@@ -132,16 +130,11 @@ export function SavedScreen(props: SavedScreenProps) {
     if (store.isShown) await store.loadRemoteData({ force: true });
   }
 
-  function _chooseAvailabilityDate(): void {
-    const now = new Date();
-    setPickerDays({ first: startOfDay(now), last: startOfDay(addDays(now, PICKER_DAYS)) });
-    setPicking(true);
-  }
-
-  function onPicked(date: Date): void {
-    if (!mounted.current) return;
-    setPicking(false);
-    if (store.state.selectedDate === null) void store.chooseDate(date);
+  async function _chooseAvailabilityDate(): Promise<void> {
+    const today = startOfDay(new Date());
+    const picked = await showDatePicker({ initialDate: today, firstDate: today, lastDate: addDays(today, PICKER_DAYS) });
+    if (!mounted.current || picked === null || store.state.selectedDate !== null) return;
+    await store.chooseDate(picked);
   }
 
   const refresher = (
@@ -191,7 +184,6 @@ export function SavedScreen(props: SavedScreenProps) {
       {state.isLoading && !firstLoad && <IonProgressBar className="korvel-saved__reload" type="indeterminate" color="primary" aria-label="Actualisation" />}
       <BookingDetailsSheet booking={detailsOf} onClose={() => setDetailsOf(null)} />
       <CancelDialog request={cancelRequest} onClose={() => setCancelRequest(null)} onConfirm={(b, reason) => void store.cancelBooking(b, reason)} />
-      {pickerDays && <SavedDatePicker isOpen={picking} first={pickerDays.first} last={pickerDays.last} onPicked={onPicked} onClose={() => setPicking(false)} />}
     </div>
   );
 
@@ -244,7 +236,7 @@ export function SavedScreen(props: SavedScreenProps) {
         type="button"
         className="korvel-saved-date-control"
         style={{ color: t.primaryColor, borderColor: alpha(t.primaryColor, 0.5) }}
-        onClick={date !== null ? () => store.clearDate() : _chooseAvailabilityDate}
+        onClick={date !== null ? () => store.clearDate() : () => void _chooseAvailabilityDate()}
       >
         <IonIcon icon={date !== null ? closeOutline : calendarOutline} aria-hidden="true" />
         <span>{label}</span>
