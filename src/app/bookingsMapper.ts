@@ -11,7 +11,8 @@ import {
 import { Room } from '../models/Room';
 import { roundHalfAway } from '../utils/money';
 
-function wholeOrRounded(value: unknown): number {
+/** A total given as a number or a text, rounded to whole FCFA; 0 when it is neither. */
+export function wholeOrRounded(value: unknown): number {
   if (isNullish(value)) return 0;
   const text = textForm(value);
   const whole = parseWholeText(text);
@@ -25,17 +26,17 @@ function whole(value: unknown): number {
   return isNullish(value) ? 0 : (parseWholeText(textForm(value)) ?? 0);
 }
 
-function dateTimeOf(item: JsonObject, key: string): Date | null {
+export function dateTimeOf(item: JsonObject, key: string): Date | null {
   const text = textOf(item, key);
   return text === null ? null : parseIsoDateTime(text);
 }
 
-/** The booking's room as the list shows it: only what the item's snapshot says. */
-function placeholderRoom(item: JsonObject): Room {
-  const roomId = textOf(item, 'room_id');
+/** The booking's room as a list shows it: only what the item's snapshot says; each list names a room without a name its own way. */
+export function placeholderRoom(item: JsonObject, nameWhenAbsent: (roomId: string) => string): Room {
+  const roomId = textOf(item, 'room_id') ?? '';
   return new Room({
-    id: roomId ?? '',
-    name: textOf(item, 'room_name_snapshot') ?? `Salle ${(roomId ?? '').slice(0, 8)}`,
+    id: roomId,
+    name: textOf(item, 'room_name_snapshot') ?? nameWhenAbsent(roomId),
     hotelName: textOf(item, 'hotel_name_snapshot') ?? '',
     category: 'Réservation',
     city: '',
@@ -60,7 +61,7 @@ function placeholderRoom(item: JsonObject): Room {
 /** The main frame's own reading of one item of the bookings answer. */
 export function mainFrameBooking(item: JsonObject): Booking {
   return new Booking({
-    room: placeholderRoom(item),
+    room: placeholderRoom(item, (roomId) => `Salle ${roomId.slice(0, 8)}`),
     total: wholeOrRounded(item['total_ttc']),
     participants: whole(item['attendee_count']),
     addons: [],

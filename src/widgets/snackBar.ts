@@ -3,7 +3,7 @@
 // sign-in screens); they all go through this one queue.
 import { toastController } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-toast.js';
-import { errorColor, successColor } from '../core/design/tokens';
+import { errorColor, successColor, warningColor } from '../core/design/tokens';
 import { errorText } from '../core/errors';
 import { log } from '../core/log';
 
@@ -142,6 +142,11 @@ export function showSuccessSnackBar(message: string, { duration = 4000 }: { dura
 /** A failure, on red. */
 export function showErrorSnackBar(message: string, { duration = 4000 }: { duration?: number } = {}): void {
   showSnackBar({ message, duration, background: errorColor });
+}
+
+/** Nothing to act on, on yellow. */
+export function showWarningSnackBar(message: string, { duration = 4000 }: { duration?: number } = {}): void {
+  showSnackBar({ message, duration, background: warningColor });
 }
 
 /**

@@ -38,6 +38,7 @@ export const black = '#000000';
 /** Status colours are not tokens: screens that report an outcome use them directly. */
 export const successColor = '#2ECC71';
 export const errorColor = '#E74C3C';
+export const warningColor = '#F1C40F';
 
 export const darkTokens: ColorTokens = Object.freeze({
   primaryColor: '#D4AF37',

@@ -10,6 +10,7 @@ import {
   type KeyboardEvent,
   type ReactNode,
 } from 'react';
+import { keepInView } from '../keepInView';
 import './auth.css';
 
 /** How a sign-in text field is drawn. */
@@ -35,15 +36,6 @@ export interface AuthTextFieldProps extends Omit<InputHTMLAttributes<HTMLInputEl
   errorText?: string | null;
   /** The keyboard's action key (Enter). */
   onSubmit?: () => void;
-}
-
-/** Keeps a focused field clear of the on-screen keyboard once the page has shrunk. */
-function keepInView(input: HTMLInputElement): void {
-  const viewport = window.visualViewport;
-  const box = input.closest('.korvel-auth-field') ?? input;
-  const rect = box.getBoundingClientRect();
-  const visibleBottom = viewport ? viewport.offsetTop + viewport.height : window.innerHeight;
-  if (rect.bottom > visibleBottom || rect.top < 0) box.scrollIntoView({ block: 'center', behavior: 'smooth' });
 }
 
 // A hint never shrinks below the floating label's size.
@@ -101,7 +93,7 @@ export function AuthTextField({
   useEffect(() => {
     const viewport = window.visualViewport;
     if (!focused || !viewport) return;
-    const onResize = () => ref.current && keepInView(ref.current);
+    const onResize = () => ref.current && keepInView(ref.current, ref.current.closest('.korvel-auth-field') ?? ref.current);
     viewport.addEventListener('resize', onResize);
     return () => viewport.removeEventListener('resize', onResize);
   }, [focused]);
