@@ -1,6 +1,278 @@
-// An empty frame until the tab lands.
+import { IonContent, IonIcon, IonRefresher, IonRefresherContent, IonSpinner, type RefresherEventDetail } from '@ionic/react';
+import { flash, images, playCircle, refresh, ribbon, searchOutline, shieldCheckmark } from 'ionicons/icons';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import type { HomeScreenProps } from '../app/tabFrames';
+import { alpha, black, cssGradient, errorColor, white } from '../core/design/tokens';
+import { useThemeContext, type ThemeContext } from '../core/theme/ThemeContext';
+import { AuthStatus } from '../models/AuthStatus';
+import type { Room } from '../models/Room';
+import { useAuth, useReadRooms, useRooms } from '../providers/hooks';
+import { CategoryPills } from '../widgets/CategoryPills';
+import { CustomSearchBar } from '../widgets/CustomSearchBar';
+import { FeaturedCarousel, type FeaturedMediaMode } from '../widgets/FeaturedCarousel';
+import { GlassBackground } from '../widgets/GlassBackground';
+import { Header } from '../widgets/Header';
+import { RoomList } from '../widgets/RoomList';
+import { SearchStatsBadge, SearchStatsSheet } from '../widgets/SearchStatsBadge';
+import { showInfoSnackBar } from '../widgets/snackBar';
+import { _loadNextPageIfNeeded } from './search/paging';
+import { useTabSearch } from './search/useTabSearch';
+import './HomeScreen.css';
 
-export function HomeScreen(_props: HomeScreenProps) {
-  return <div className="korvel-tab-frame" data-tab="home" />;
+export const HOME_CATEGORIES: readonly string[] = Object.freeze(['Toutes', 'Réunion', 'Formation', 'Conférence', 'Séminaire', 'Atelier']);
+
+const NO_VIDEO_MESSAGE = 'Aucune vidéo disponible pour le moment.';
+
+/** The featured rooms among the shown ones; without any, the three best rated (ties keep the list's order). */
+export function featuredRoomsOf(shown: readonly Room[]): Room[] {
+  const featured = shown.filter((room) => room.isFeatured);
+  if (featured.length > 0 || shown.length === 0) return featured;
+  return [...shown].sort((a, b) => b.rating - a.rating).slice(0, 3);
+}
+
+/** Tab 0: the platform, its featured rooms and the same search as the search tab, above the room list. */
+export function HomeScreen(props: HomeScreenProps) {
+  const { favoriteIds, onToggleFavorite, onTabChange, isLoading } = props;
+  const auth = useAuth();
+  const roomHolder = useRooms();
+  const readRooms = useReadRooms();
+  const t = useThemeContext();
+  const search = useTabSearch('home', props);
+  const { engine, state, shownRooms, stats } = search;
+  const [_featuredMode, setFeaturedMode] = useState<FeaturedMediaMode>('images');
+  const [statsOpen, setStatsOpen] = useState(false);
+  const scroller = useRef<HTMLElement | null>(null);
+  const started = useRef(false);
+
+  useEffect(() => {
+    // Once, after the first frame, also under React's development double-mount.
+    if (started.current) return;
+    started.current = true;
+    void readRooms.loadFilters();
+    void readRooms.loadEquipment();
+  }, [readRooms]);
+
+  const featuredRooms = featuredRoomsOf(shownRooms);
+  const videoRooms = featuredRooms.filter((room) => room.hasFeaturedVideo);
+  const effectiveMode: FeaturedMediaMode = _featuredMode === 'video' && videoRooms.length > 0 ? 'video' : 'images';
+  const featuredShown = !search.hasActiveSearch && featuredRooms.length > 0;
+  const busy = isLoading || state._isSearching;
+
+  function _showStatsDetails(): void {
+    if (engine._stats) setStatsOpen(true);
+  }
+
+  function onFeaturedModeChanged(mode: FeaturedMediaMode): void {
+    if (mode === 'video' && !featuredRooms.some((room) => room.hasFeaturedVideo)) {
+      showInfoSnackBar(NO_VIDEO_MESSAGE, { duration: 4000 });
+      return;
+    }
+    setFeaturedMode(mode);
+  }
+
+  async function onPull(event: CustomEvent<RefresherEventDetail>): Promise<void> {
+    try {
+      await engine._refreshContent();
+    } finally {
+      event.detail.complete();
+    }
+  }
+
+  function onScroll(): void {
+    _loadNextPageIfNeeded(scroller.current, engine.state._apiResults !== null, () => readRooms.loadMoreRooms());
+  }
+
+  function _buildDiscoveryControls() {
+    return (
+      <div className="korvel-home__controls" data-testid="home-search-controls">
+        <CustomSearchBar
+          query={state._searchQuery}
+          onChanged={engine.textChanged}
+          onFilterTap={() => void engine._showFilterModal()}
+          filterCount={search.filterCount}
+          suggestions={state._suggestions}
+          isSearching={state._isSearching}
+          onSubmitted={engine.textSubmitted}
+          onSuggestionSelected={engine._selectSuggestion}
+        />
+        <CategoryPills selectedCategory={state._selectedCategory} onCategorySelected={engine.categoryChosen} categories={HOME_CATEGORIES} />
+        {!state._isSearching && (
+          <div className="korvel-home__stats">
+            <SearchStatsBadge stats={stats} compact onTap={_showStatsDetails} />
+          </div>
+        )}
+        {state._searchError !== null && (
+          <p className="korvel-home__error" role="alert" style={{ color: errorColor }}>
+            {state._searchError}
+          </p>
+        )}
+      </div>
+    );
+  }
+
+  function content() {
+    if (busy) {
+      return (
+        <>
+          {_buildDiscoveryControls()}
+          <div className="korvel-home__busy">
+            <IonSpinner name="circular" color="primary" aria-label="Chargement" />
+          </div>
+        </>
+      );
+    }
+    if (shownRooms.length === 0) {
+      return (
+        <>
+          {_buildDiscoveryControls()}
+          <div className="korvel-home__empty">
+            <span className="korvel-home__empty-badge" style={{ background: alpha(t.primaryColor, 0.12), color: t.primaryColor }}>
+              <IonIcon icon={searchOutline} aria-hidden="true" />
+            </span>
+            <h2 style={{ color: t.textColor }}>Aucune salle disponible</h2>
+            <p style={{ color: t.textSecondaryColor }}>Réessayez plus tard ou modifiez vos filtres</p>
+            <button
+              type="button"
+              className="korvel-home__refresh"
+              style={{ background: cssGradient(t.primaryGradient), color: white }}
+              onClick={() => void engine._refreshContent()}
+            >
+              <IonIcon icon={refresh} aria-hidden="true" />
+              Rafraîchir
+            </button>
+          </div>
+        </>
+      );
+    }
+    return (
+      <>
+        {featuredShown && (
+          <section className="korvel-home__featured" aria-label="Salles à la une">
+            <div className="korvel-home__featured-row">
+              <h2 style={{ color: t.textColor }}>Salles à la une</h2>
+              {_FeaturedModeSwitch({ mode: effectiveMode, videoAvailable: videoRooms.length > 0, onChanged: onFeaturedModeChanged }, t)}
+            </div>
+            <FeaturedCarousel
+              rooms={effectiveMode === 'video' ? videoRooms : featuredRooms}
+              onTap={engine._openRoom}
+              type="floatingParallax"
+              mode={effectiveMode}
+            />
+          </section>
+        )}
+        {_buildDiscoveryControls()}
+        <RoomList rooms={shownRooms} onTap={engine._openRoom} onFavoriteToggle={onToggleFavorite} favoriteIds={favoriteIds} />
+        {roomHolder.isLoadingMore && (
+          <div className="korvel-home__more">
+            <IonSpinner name="circular" color="primary" aria-label="Chargement de la page suivante" />
+          </div>
+        )}
+      </>
+    );
+  }
+
+  return (
+    <div className="korvel-tab-frame korvel-home" data-tab-screen="home" style={{ background: t.backgroundColor }}>
+      <GlassBackground />
+      <IonContent
+        className="korvel-home__content"
+        scrollEvents
+        onIonScroll={onScroll}
+        ref={(ionContent) => {
+          if (ionContent && !scroller.current) void ionContent.getScrollElement().then((el) => (scroller.current = el));
+        }}
+      >
+        <IonRefresher slot="fixed" onIonRefresh={(e) => void onPull(e)}>
+          <IonRefresherContent style={{ '--color': t.primaryColor } as CSSProperties} pullingIcon={refresh} refreshingSpinner="circular" />
+        </IonRefresher>
+        <Header
+          selectedDistrict={state._selectedDistrict}
+          onDistrictChanged={engine._selectDistrict}
+          isAuthenticated={auth.status === AuthStatus.authenticated}
+          onTabChange={onTabChange}
+        />
+        {!search.hasActiveSearch && _PlatformShowcase(t)}
+        {content()}
+      </IonContent>
+      <SearchStatsSheet isOpen={statsOpen} stats={stats} onClose={() => setStatsOpen(false)} />
+    </div>
+  );
+}
+
+interface FeaturedModeSwitchProps {
+  mode: FeaturedMediaMode;
+  videoAvailable: boolean;
+  onChanged: (mode: FeaturedMediaMode) => void;
+}
+
+/** "Images" and "Vidéo"; a tap reports its mode, also when selected or dimmed. It keeps no state. */
+function _FeaturedModeSwitch({ mode, videoAvailable, onChanged }: FeaturedModeSwitchProps, t: ThemeContext) {
+  function _modeButton(buttonMode: FeaturedMediaMode, icon: string, label: string, { muted = false } = {}) {
+    const selected = buttonMode === mode;
+    return (
+      <button
+        type="button"
+        className="korvel-home__mode"
+        aria-label={`Mode ${label}`}
+        aria-pressed={selected}
+        style={{
+          background: selected ? t.primaryColor : 'transparent',
+          color: selected ? white : t.textMutedColor,
+          opacity: !selected && muted ? 0.45 : 1,
+        }}
+        onClick={() => onChanged(buttonMode)}
+      >
+        <IonIcon icon={icon} aria-hidden="true" />
+        <span>{label}</span>
+      </button>
+    );
+  }
+  return (
+    <div
+      className="korvel-home__mode-switch"
+      role="group"
+      aria-label="Média des salles à la une"
+      style={{ background: t.surfaceAltColor, border: `1px solid ${t.borderColor}` }}
+    >
+      {_modeButton('images', images, 'Images')}
+      {_modeButton('video', playCircle, 'Vidéo', { muted: !videoAvailable })}
+    </div>
+  );
+}
+
+/** The presentation card; its content is fixed. */
+function _PlatformShowcase(t: ThemeContext) {
+  return (
+    <section
+      className="korvel-home__showcase"
+      aria-label="Votre prochain espace professionnel"
+      style={{
+        background: `linear-gradient(to bottom right, ${alpha(t.primaryColor, 0.2)}, ${alpha(t.surfaceAltColor, 0.92)})`,
+        border: `1px solid ${alpha(t.primaryColor, 0.25)}`,
+      }}
+    >
+      <div className="korvel-home__showcase-title">
+        <span className="korvel-home__showcase-mark" style={{ background: t.primaryColor }}>
+          <IonIcon icon={ribbon} aria-hidden="true" style={{ color: white }} />
+        </span>
+        <h2 style={{ color: t.textColor }}>Votre prochain espace professionnel</h2>
+      </div>
+      <p style={{ color: t.textSecondaryColor }}>
+        Découvrez, comparez et réservez des salles vérifiées pour vos réunions et événements.
+      </p>
+      <div className="korvel-home__showcase-pills">
+        {_ShowcasePill(shieldCheckmark, 'Espaces vérifiés', t)}
+        {_ShowcasePill(flash, 'Réservation rapide', t)}
+      </div>
+    </section>
+  );
+}
+
+function _ShowcasePill(icon: string, label: string, t: ThemeContext) {
+  return (
+    <span key={label} className="korvel-home__pill" style={{ background: alpha(black, t.isDark ? 0.18 : 0.05), color: t.textSecondaryColor }}>
+      <IonIcon icon={icon} aria-hidden="true" style={{ color: t.primaryColor }} />
+      {label}
+    </span>
+  );
 }

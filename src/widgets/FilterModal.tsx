@@ -305,7 +305,7 @@ export function FilterModal(props: FilterModalProps) {
           </div>
           <IonRange
             aria-label="Budget maximum"
-            className="korvel-filter__slider"
+            className="korvel-filter__slider korvel-filter__slider--budget"
             min={PRICE_MIN}
             max={PRICE_MAX}
             step={(PRICE_MAX - PRICE_MIN) / PRICE_DIVISIONS}
@@ -347,7 +347,7 @@ export function FilterModal(props: FilterModalProps) {
           </div>
           <IonRange
             aria-label="Capacité minimale"
-            className="korvel-filter__slider"
+            className="korvel-filter__slider korvel-filter__slider--capacity"
             min={CAPACITY_MIN}
             max={CAPACITY_MAX}
             step={(CAPACITY_MAX - CAPACITY_MIN) / CAPACITY_DIVISIONS}

@@ -1,0 +1,103 @@
+// The home tab in the browser: the presentation card, the featured section, the search controls
+// and the list; the filter sheet with its sliders, fields and equipment picker.
+import type { Locator, Page } from '@playwright/test';
+import { useColourMode } from './accounts';
+import { expect, screenshot, test } from './harness';
+
+const bottomNav = (page: Page) => page.getByRole('navigation', { name: 'Navigation principale' });
+const homeTab = (page: Page) => page.locator('.korvel-main__tab[data-tab="home"]');
+const filterSheet = (page: Page) => page.locator('ion-modal.korvel-filter-sheet');
+
+async function openHome(page: Page): Promise<Locator> {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.goto('/');
+  await expect(bottomNav(page)).toBeVisible({ timeout: 20_000 });
+  const home = homeTab(page);
+  await expect(home.locator('.korvel-room-card').first()).toBeVisible({ timeout: 15_000 });
+  return home;
+}
+
+async function openFilterSheet(home: Locator, page: Page): Promise<Locator> {
+  await home.getByRole('button', { name: /^Filtres/ }).click();
+  const sheet = filterSheet(page);
+  await expect(sheet.getByRole('button', { name: /Appliquer les filtres/ })).toBeVisible();
+  // The sheet's entrance has ended.
+  await expect.poll(async () => (await sheet.locator('.korvel-filter__title').boundingBox())?.y ?? -1).toBeLessThan(120);
+  return sheet;
+}
+
+/** Drags a slider's knob to a fraction of its track. */
+async function dragSlider(slider: Locator, fraction: number, page: Page): Promise<void> {
+  const box = (await slider.boundingBox())!;
+  const knob = slider.getByRole('slider');
+  const knobBox = (await knob.boundingBox())!;
+  const y = knobBox.y + knobBox.height / 2;
+  await page.mouse.move(knobBox.x + knobBox.width / 2, y);
+  await page.mouse.down();
+  // The track spans the slider less its side padding; aim inside it.
+  const x = box.x + 8 + (box.width - 16) * fraction;
+  await page.mouse.move(x, y, { steps: 8 });
+  await page.mouse.up();
+}
+
+for (const mode of ['light', 'dark'] as const) {
+  test(`home tab and filter sheet, ${mode}`, async ({ page }) => {
+    await useColourMode(page, mode);
+    const home = await openHome(page);
+    await expect(home.getByRole('region', { name: 'Votre prochain espace professionnel' })).toBeVisible();
+    await expect(home.getByRole('heading', { name: 'Salles à la une' })).toBeVisible();
+    await expect(home.getByTestId('home-search-controls')).toHaveCount(1);
+    await screenshot(page, `home-${mode}`);
+    const sheet = await openFilterSheet(home, page);
+    await screenshot(page, `home-filter-sheet-${mode}`);
+    await sheet.locator('ion-content').evaluate((c: HTMLIonContentElement) => c.scrollToBottom(0));
+    await screenshot(page, `home-filter-sheet-end-${mode}`);
+  });
+}
+
+test('the filter sheet: both sliders, equipment, apply; the filter count and the list follow', async ({ page }) => {
+  const home = await openHome(page);
+  const sheet = await openFilterSheet(home, page);
+
+  const budget = sheet.locator('ion-range.korvel-filter__slider--budget');
+  await dragSlider(budget, 0.5, page);
+  const budgetField = sheet.getByRole('textbox', { name: 'Budget maximum' });
+  await expect(budgetField).toHaveValue('1\u202F020\u202F000');
+
+  const capacity = sheet.locator('ion-range.korvel-filter__slider--capacity');
+  await dragSlider(capacity, 1 / 23, page);
+  const capacityField = sheet.getByRole('textbox', { name: 'Capacité minimale' });
+  await expect(capacityField).toHaveValue('92');
+
+  // A typed value out of range is bounded when the field is left.
+  await capacityField.fill('1');
+  await capacityField.press('Tab');
+  await expect(capacityField).toHaveValue('5');
+  await capacityField.fill('12');
+  await capacityField.press('Enter');
+  await expect(capacityField).toHaveValue('12');
+
+  const equipment = sheet.getByRole('textbox', { name: 'Rechercher un équipement...' });
+  await equipment.click();
+  await equipment.fill('wi');
+  await sheet.getByRole('button', { name: 'Ajouter Wi-Fi haut débit' }).click();
+  await expect(sheet.getByText('1 sélectionné')).toBeVisible();
+  await expect(equipment).toHaveValue('');
+  await expect(equipment).toBeFocused();
+  await screenshot(page, 'home-filter-sheet-chosen');
+
+  const searched = page.waitForRequest((r) => new URL(r.url()).pathname === '/search' && r.method() === 'POST');
+  await sheet.getByRole('button', { name: /Appliquer les filtres/ }).click();
+  const body = (await searched).postDataJSON() as Record<string, unknown>;
+  expect(body).toMatchObject({ attendees: 12, filters: { max_price: 1_020_000, equipment_names: ['Wi-Fi haut débit'] } });
+  await expect(filterSheet(page)).toHaveCount(0);
+
+  // Budget, capacity and one equipment item.
+  await expect(home.getByRole('button', { name: 'Filtres, 3 actifs' })).toBeVisible();
+  await expect(home.getByRole('region', { name: 'Votre prochain espace professionnel' })).toHaveCount(0);
+  await expect(home.getByRole('heading', { name: 'Salles à la une' })).toHaveCount(0);
+  await expect(home.getByTestId('home-search-controls')).toHaveCount(1);
+  const cards = home.locator('.korvel-room-card');
+  await expect(cards.first()).toBeVisible();
+  await screenshot(page, 'home-filtered');
+});
