@@ -17,6 +17,7 @@ const env = {
   E2E_BACKEND_PORT: String(backendPort),
   E2E_APP_PORT: String(appPort),
   VITE_API_BASE_URL: `http://127.0.0.1:${backendPort}`,
+  VITE_MAP_TILE_URL: `http://127.0.0.1:${backendPort}/tiles/{z}/{x}/{y}.png`,
 };
 
 try {

@@ -120,3 +120,20 @@ describe('envelope', () => {
     }
   });
 });
+
+describe('map tiles', () => {
+  it.each([
+    ['/tiles/12/2002/1959.png', 200],
+    ['/tiles/0/0/0.png', 200],
+    ['/tiles/12/2002/1959.jpg', 404],
+    ['/tiles/z/1/1.png', 404],
+  ])('%s answers %s', async (path, status) => {
+    const res = await fetch(server.url + path);
+    expect(res.status).toBe(status);
+    if (status === 200) {
+      expect(res.headers.get('content-type')).toBe('image/png');
+      const bytes = new Uint8Array(await res.arrayBuffer());
+      expect([...bytes.slice(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+    }
+  });
+});

@@ -1,6 +1,181 @@
-// An empty frame until the tab lands.
+import { IonContent, IonIcon, IonRefresher, IonRefresherContent, IonSpinner, type RefresherEventDetail } from '@ionic/react';
+import { refresh, searchOutline } from 'ionicons/icons';
+import { useContext, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { NavigatorContext } from '../app/navigation/Navigator';
 import type { SearchScreenProps } from '../app/tabFrames';
+import { useThemeContext } from '../core/theme/ThemeContext';
+import { AuthStatus } from '../models/AuthStatus';
+import type { Room } from '../models/Room';
+import { useAuth, useReadRooms, useRooms } from '../providers/hooks';
+import { CategoryPills } from '../widgets/CategoryPills';
+import { CustomSearchBar } from '../widgets/CustomSearchBar';
+import { DistrictSheet } from '../widgets/DistrictSheet';
+import { GlassBackground } from '../widgets/GlassBackground';
+import { Header } from '../widgets/Header';
+import { RoomList } from '../widgets/RoomList';
+import { SearchStatsBadge, SearchStatsSheet } from '../widgets/SearchStatsBadge';
+import { openMapScreen } from './openMapScreen';
+import { MapBanner } from './search/MapBanner';
+import { _loadNextPageIfNeeded } from './search/paging';
+import { SortMenu } from './search/SortMenu';
+import { useTabSearch } from './search/useTabSearch';
+import './search/SearchScreen.css';
 
-export function SearchScreen(_props: SearchScreenProps) {
-  return <div className="korvel-tab-frame" data-tab="search" />;
+/** Tab 1: the rooms of Abidjan narrowed by text, district, category, filters and a server-side order. */
+export function SearchScreen(props: SearchScreenProps) {
+  const { favoriteIds, onToggleFavorite, onTabChange, isLoading } = props;
+  const auth = useAuth();
+  const roomHolder = useRooms();
+  const readRooms = useReadRooms();
+  const navigator = useContext(NavigatorContext);
+  const t = useThemeContext();
+  const search = useTabSearch('search', props);
+  const { engine, state, shownRooms, stats } = search;
+  const [districtSheet, setDistrictSheet] = useState<readonly string[] | null>(null);
+  const [statsOpen, setStatsOpen] = useState(false);
+  const scroller = useRef<HTMLElement | null>(null);
+  const started = useRef(false);
+
+  useEffect(() => {
+    // Once, after the first frame, also under React's development double-mount.
+    if (started.current) return;
+    started.current = true;
+    void readRooms.loadFilters();
+    void readRooms.loadEquipment();
+  }, [readRooms]);
+
+  const busy = isLoading || state._isSearching;
+
+  function _districts(): readonly string[] {
+    return readRooms.districts;
+  }
+
+  function _showDistrictSelector(): void {
+    setDistrictSheet([..._districts()]);
+  }
+
+  function pickDistrict(district: string): void {
+    engine._selectDistrict(district);
+    setDistrictSheet(null);
+  }
+
+  function _openMap(rooms: readonly Room[]): void {
+    if (navigator) openMapScreen(navigator, { rooms, onRoomTap: engine._openRoom });
+  }
+
+  function _showStatsDetails(): void {
+    if (engine._stats) setStatsOpen(true);
+  }
+
+  async function onPull(event: CustomEvent<RefresherEventDetail>): Promise<void> {
+    try {
+      await engine._refreshContent();
+    } finally {
+      event.detail.complete();
+    }
+  }
+
+  function onScroll(): void {
+    _loadNextPageIfNeeded(scroller.current, engine.state._apiResults !== null, () => readRooms.loadMoreRooms());
+  }
+
+  return (
+    <div className="korvel-tab-frame korvel-search-tab" data-tab-screen="search">
+      <GlassBackground />
+      <IonContent
+        className="korvel-search-tab__content"
+        scrollEvents
+        onIonScroll={onScroll}
+        ref={(content) => {
+          if (content && !scroller.current) void content.getScrollElement().then((el) => (scroller.current = el));
+        }}
+      >
+        <IonRefresher slot="fixed" onIonRefresh={(e) => void onPull(e)}>
+          <IonRefresherContent
+            style={{ '--color': t.primaryColor } as CSSProperties}
+            pullingIcon={refresh}
+            refreshingSpinner="circular"
+          />
+        </IonRefresher>
+        <Header
+          selectedDistrict={state._selectedDistrict}
+          onDistrictChanged={engine._selectDistrict}
+          isAuthenticated={auth.status === AuthStatus.authenticated}
+          onTabChange={onTabChange}
+        />
+        <div className="korvel-search-tab__title">
+          <h1>Explorer les salles à Abidjan</h1>
+          <p>Trouvez la salle parfaite par quartier ou type d&apos;événement</p>
+        </div>
+        <CustomSearchBar
+          query={state._searchQuery}
+          onChanged={engine.textChanged}
+          onFilterTap={() => void engine._showFilterModal()}
+          filterCount={search.filterCount}
+          suggestions={state._suggestions}
+          isSearching={state._isSearching}
+          onSubmitted={engine.textSubmitted}
+          onSuggestionSelected={engine._selectSuggestion}
+        />
+        <CategoryPills
+          selectedCategory={state._selectedCategory}
+          onCategorySelected={engine.categoryChosen}
+          categories={roomHolder.categories}
+        />
+        {!busy && (
+          <div className="korvel-search-tab__stats-row">
+            <SearchStatsBadge stats={stats} compact onTap={_showStatsDetails} />
+            <SortMenu value={state._sortOption} onSelected={engine.sortChosen} />
+          </div>
+        )}
+        {state._searchError !== null && (
+          <p className="korvel-search-tab__error" role="alert">
+            {state._searchError}
+          </p>
+        )}
+        <MapBanner onOpenMap={() => _openMap(shownRooms)} district={state._selectedDistrict} onDistrictTap={_showDistrictSelector} />
+        {busy ? (
+          <div className="korvel-search-tab__busy">
+            <IonSpinner name="circular" color="primary" aria-label="Chargement" />
+          </div>
+        ) : shownRooms.length > 0 ? (
+          <>
+            <RoomList
+              rooms={shownRooms}
+              onTap={engine._openRoom}
+              onFavoriteToggle={onToggleFavorite}
+              favoriteIds={favoriteIds}
+              emptyMessage="Aucune salle ne correspond à votre recherche."
+            />
+            {roomHolder.isLoadingMore && (
+              <div className="korvel-search-tab__more">
+                <IonSpinner name="circular" color="primary" aria-label="Chargement de la page suivante" />
+              </div>
+            )}
+            <div className="korvel-search-tab__gap" />
+          </>
+        ) : (
+          <div className="korvel-search-tab__empty">
+            <span className="korvel-search-tab__empty-badge">
+              <IonIcon icon={searchOutline} aria-hidden="true" />
+            </span>
+            <h2>Aucune salle trouvée</h2>
+            <p>Essayez de modifier vos critères de recherche</p>
+            <button type="button" className="korvel-search-tab__refresh" onClick={() => void engine._refreshContent()}>
+              <IonIcon icon={refresh} aria-hidden="true" />
+              Rafraîchir
+            </button>
+          </div>
+        )}
+      </IonContent>
+      <DistrictSheet
+        isOpen={districtSheet !== null}
+        districts={districtSheet}
+        selectedDistrict={state._selectedDistrict}
+        onPick={pickDistrict}
+        onClose={() => setDistrictSheet(null)}
+      />
+      <SearchStatsSheet isOpen={statsOpen} stats={stats} onClose={() => setStatsOpen(false)} />
+    </div>
+  );
 }

@@ -38,3 +38,11 @@ function isPlainHttpOffDevice(address: string): boolean {
   }
   return url.protocol === 'http:' && !LOOPBACK_HOST.test(url.hostname);
 }
+
+/** OpenStreetMap's standard tiles; tests and local runs point at the development backend's. */
+export const DEFAULT_MAP_TILE_URL = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
+
+/** The address of the map's tiles, with its {z}, {x} and {y} places. */
+export function mapTileUrl(settings: { readonly VITE_MAP_TILE_URL?: string } = import.meta.env): string {
+  return settings.VITE_MAP_TILE_URL?.trim() || DEFAULT_MAP_TILE_URL;
+}

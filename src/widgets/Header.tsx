@@ -1,11 +1,9 @@
-import { IonContent, IonIcon, IonModal } from '@ionic/react';
+import { IonIcon, IonModal } from '@ionic/react';
 import {
   calendarOutline,
   cardOutline,
   chatbubbleOutline,
-  checkmarkCircle,
   chevronDown,
-  close,
   location,
   notificationsOutline,
   pricetagOutline,
@@ -13,7 +11,7 @@ import {
 } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { alpha, errorColor, white } from '../core/design/tokens';
-import { useThemeContext, type ThemeContext } from '../core/theme/ThemeContext';
+import { useThemeContext } from '../core/theme/ThemeContext';
 import type { AppNotification } from '../models/AppNotification';
 import { NotificationListExtension } from '../models/AppNotification';
 import type { User } from '../models/User';
@@ -21,6 +19,7 @@ import { useAuth, useReadRooms } from '../providers/hooks';
 import { useMounted } from '../screens/auth/useMounted';
 import { ApiService } from '../services/ApiService';
 import { NotificationsPanel, type NotificationDisplay } from './NotificationsPanel';
+import { DistrictSheet } from './DistrictSheet';
 import { sheetStyle } from './sheets';
 import './Header.css';
 
@@ -234,18 +233,13 @@ export function Header({ selectedDistrict, onDistrictChanged, isAuthenticated, o
           onMarkAllRead={() => void _markAllAsRead()}
         />
       </IonModal>
-      <IonModal
-        className="korvel-sheet korvel-sheet--fit korvel-district-sheet"
+      <DistrictSheet
         isOpen={districtSheet !== null && signedIn}
-        breakpoints={[0, 1]}
-        initialBreakpoint={1}
-        handleBehavior="none"
-        aria-label="Choisir un district"
-        style={sheetStyle(t, 0.2)}
-        onDidDismiss={() => setDistrictSheet(null)}
-      >
-        {districtSheet && _buildDistrictSheet(districtSheet)}
-      </IonModal>
+        districts={districtSheet}
+        selectedDistrict={selectedDistrict}
+        onPick={pickDistrict}
+        onClose={() => setDistrictSheet(null)}
+      />
     </>
   );
 
@@ -295,68 +289,10 @@ export function Header({ selectedDistrict, onDistrictChanged, isAuthenticated, o
       </button>
     );
   }
-
-  function _buildDistrictSheet(districts: readonly string[]) {
-    return (
-      <div className="korvel-district-sheet__content" style={{ background: t.surfaceColor }}>
-        <div className="korvel-district-sheet__title-row">
-          <IonIcon icon={location} aria-hidden="true" style={{ color: t.primaryColor, fontSize: 22 }} />
-          <h2 className="korvel-district-sheet__title" style={{ color: t.textColor }}>
-            Choisir un district
-          </h2>
-          <button
-            type="button"
-            className="korvel-sheet-icon-button"
-            aria-label="Fermer"
-            style={{ color: t.textMutedColor }}
-            onClick={() => setDistrictSheet(null)}
-          >
-            <IonIcon icon={close} aria-hidden="true" />
-          </button>
-        </div>
-        <div className="korvel-divider" style={{ borderTopColor: t.borderColor }} />
-        <IonContent
-          className="korvel-district-sheet__list"
-          style={{ height: `min(${districts.length * 58 + 20}px, calc(56.25dvh - 84px))` }}
-        >
-          <ul aria-label="Districts">
-            {districts.map((district) => (
-              <li key={district}>{districtRow(district, district === selectedDistrict, t, () => pickDistrict(district))}</li>
-            ))}
-          </ul>
-        </IonContent>
-      </div>
-    );
-  }
 }
 
 function chipText(selectedDistrict: string): string {
   return selectedDistrict === ALL_DISTRICTS ? 'Abidjan' : selectedDistrict;
-}
-
-function districtRow(district: string, selected: boolean, t: ThemeContext, onPick: () => void) {
-  return (
-    <button
-      type="button"
-      className="korvel-district-row"
-      aria-pressed={selected}
-      style={
-        selected
-          ? { background: alpha(t.primaryColor, 0.12), border: `1px solid ${alpha(t.primaryColor, 0.3)}` }
-          : { background: 'transparent', border: `1px solid ${t.borderColor}` }
-      }
-      onClick={onPick}
-    >
-      <IonIcon icon={location} aria-hidden="true" style={{ color: selected ? t.primaryColor : t.textMutedColor }} />
-      <span
-        className="korvel-district-row__text"
-        style={{ color: selected ? t.primaryColor : t.textColor, fontWeight: selected ? 700 : 400 }}
-      >
-        {district}
-      </span>
-      {selected && <IonIcon icon={checkmarkCircle} aria-hidden="true" style={{ color: t.primaryColor }} />}
-    </button>
-  );
 }
 
 /** A round picture that disappears when it cannot be loaded, leaving the circle plain. */

@@ -4,12 +4,12 @@ import type { CSSProperties } from 'react';
 
 const styles = new Map<string, CSSProperties>();
 
-// Outline icons draw their strokes through the toolkit's classes, which a mask image never sees.
+// The toolkit's icons take their stroke and fill from its stylesheet, which a mask image never
+// sees: the same rules go inside the picture.
+const iconRules = '<style>.ionicon{fill:black;stroke:black}.ionicon-fill-none{fill:none}.ionicon-stroke-width{stroke-width:32px}</style>';
+
 function standalone(icon: string): string {
-  return icon
-    .replace(/class='ionicon-fill-none ionicon-stroke-width'/g, "fill='none' stroke='black' stroke-width='32'")
-    .replace(/class='ionicon-fill-none'/g, "fill='none'")
-    .replace(/class='ionicon-stroke-width'/g, "stroke='black' stroke-width='32'");
+  return icon.replace(/(<svg[^>]*>)/, `$1${iconRules}`);
 }
 
 function maskStyle(icon: string): CSSProperties {

@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { Hono } from 'hono';
 import { notFound } from '../http.ts';
 import { roomPhotoSvg, tourPage } from '../media.ts';
+import { placeholderTile } from '../tiles.ts';
 import type { AppEnv } from '../types.ts';
 
 // A plain path, not `new URL(…, import.meta.url)`: bundlers rewrite that form into a web address.
@@ -48,5 +49,16 @@ mediaRoutes.get('/media/avatars/:id', (c) => {
     'Content-Type': avatar.type,
     'X-Content-Type-Options': 'nosniff',
     'Content-Security-Policy': "default-src 'none'",
+  });
+});
+
+// Any zoom, column and row answers, so the map of a test or a local run needs no Internet.
+mediaRoutes.get('/tiles/:z/:x/:file', (c) => {
+  const y = /^(\d+)\.png$/.exec(c.req.param('file'))?.[1];
+  const [z, x] = [c.req.param('z'), c.req.param('x')];
+  if (y === undefined || !/^\d+$/.test(z) || !/^\d+$/.test(x)) throw notFound('Tile', 'TILE_NOT_FOUND');
+  return c.body(new Uint8Array(placeholderTile(Number(x), Number(y))), 200, {
+    'Content-Type': 'image/png',
+    'Cache-Control': 'public, max-age=86400',
   });
 });

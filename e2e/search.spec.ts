@@ -1,0 +1,164 @@
+// The search tab against the development backend: typing, the sort menu, paging, the
+// statistics sheet, the district map, and the look of both colour modes.
+import type { Page } from '@playwright/test';
+import { useColourMode } from './accounts';
+import { expect, screenshot, test } from './harness';
+
+const searchTab = (page: Page) => page.locator('.korvel-main__tab[data-tab="search"]');
+const cards = (page: Page) => searchTab(page).locator('.korvel-room-card');
+const countPill = (page: Page) => searchTab(page).locator('.korvel-stats-pill__count');
+// Its sheets are pages of the toolkit too, so the map page is found by its own mark.
+const mapPage = (page: Page) => page.locator('[data-page="map"]');
+const field = (page: Page) => searchTab(page).getByRole('searchbox', { name: 'Rechercher' });
+
+async function openSearchTab(page: Page) {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Rechercher' }).click({ timeout: 20_000 });
+  await expect(cards(page).first()).toBeVisible();
+  return searchTab(page);
+}
+
+/** Day prices of the shown cards, as numbers. */
+async function cardPrices(page: Page): Promise<number[]> {
+  const texts = await searchTab(page).locator('.korvel-room-card__price').allTextContents();
+  return texts.map((t) => Number(t.replace(/\D/g, '')));
+}
+
+test('typing a district narrows the list and its count to the district', async ({ page }) => {
+  await openSearchTab(page);
+  await expect(countPill(page)).toHaveText('20 salles');
+  await field(page).pressSequentially('Cocody');
+  await expect(countPill(page)).not.toHaveText('20 salles');
+  const count = Number((await countPill(page).textContent())!.split(' ')[0]);
+  expect(count).toBeGreaterThan(0);
+  await expect(cards(page)).toHaveCount(count);
+  for (const place of await searchTab(page).locator('.korvel-room-card__line:first-of-type .korvel-room-card__text').allTextContents()) {
+    expect(place).toBe('Abidjan • Cocody');
+  }
+  // Clearing the text returns to the browse list once the debounce has passed.
+  await field(page).fill('');
+  await expect(countPill(page)).toHaveText('20 salles');
+});
+
+test('the sort menu marks its order and sorts the rooms by price, both ways', async ({ page }) => {
+  const tab = await openSearchTab(page);
+  await tab.getByRole('button', { name: 'Trier les résultats' }).click();
+  const menu = page.getByRole('menu', { name: 'Trier les résultats' });
+  await expect(menu.getByRole('menuitemradio', { checked: true })).toHaveText('Disponibilité 📅');
+  await menu.getByRole('menuitemradio', { name: 'Prix croissant ↑' }).click();
+  await expect(menu).toBeHidden();
+  await expect(countPill(page)).toBeVisible();
+  const ascending = await cardPrices(page);
+  expect(ascending.length).toBeGreaterThan(20);
+  expect(ascending).toEqual([...ascending].sort((a, b) => a - b));
+
+  await tab.getByRole('button', { name: 'Trier les résultats' }).click();
+  await expect(page.getByRole('menuitemradio', { checked: true })).toHaveText('Prix croissant ↑');
+  await page.getByRole('menuitemradio', { name: 'Prix décroissant ↓' }).click();
+  await expect.poll(() => cardPrices(page).then((p) => p[0])).toBe(Math.max(...ascending));
+  const descending = await cardPrices(page);
+  expect(descending).toEqual([...descending].sort((a, b) => b - a));
+});
+
+test('scrolling near the end of the browse list loads the next page', async ({ page }) => {
+  await openSearchTab(page);
+  await expect(cards(page)).toHaveCount(20);
+  const scroll = () =>
+    page.evaluate(async () => {
+      const content = document.querySelector('.korvel-main__tab[data-tab="search"] ion-content') as HTMLIonContentElement;
+      await content.scrollToBottom(0);
+    });
+  await scroll();
+  await expect.poll(async () => cards(page).count()).toBeGreaterThan(20);
+  await expect(countPill(page)).toHaveText(`${await cards(page).count()} salles`);
+});
+
+test('the map opens as its own chunk, a marker shows its rooms and a tile opens the room', async ({ page }) => {
+  const scripts: string[] = [];
+  page.on('response', (r) => {
+    if (r.url().endsWith('.js')) scripts.push(r.url());
+  });
+  const tab = await openSearchTab(page);
+  const beforeMap = [...scripts];
+  const texts = await Promise.all(beforeMap.map((url) => page.request.get(url).then((r) => r.text())));
+  expect(texts.some((t) => t.includes('leaflet-pane'))).toBe(false);
+
+  await tab.getByRole('button', { name: 'Voir la Carte' }).click();
+  const map = mapPage(page);
+  await expect(map.getByRole('heading', { name: 'Carte Interactive' })).toBeVisible();
+  await expect(map.getByText('20 salles')).toBeVisible();
+  await expect(map.locator('.leaflet-tile-loaded').first()).toBeVisible();
+  const loaded = scripts.filter((url) => !beforeMap.includes(url));
+  const mapChunk = await Promise.all(loaded.map((url) => page.request.get(url).then((r) => r.text())));
+  expect(mapChunk.some((t) => t.includes('leaflet-pane'))).toBe(true);
+  await expect(map.getByText('© OpenStreetMap')).toBeVisible();
+
+  const marker = map.locator('.korvel-district-marker[data-district="Cocody"]');
+  const count = Number(await marker.locator('.korvel-district-marker__count').textContent());
+  await marker.click();
+  const sheet = page.locator('ion-modal.korvel-map-rooms-sheet');
+  await expect(sheet.getByRole('heading', { name: 'Cocody' })).toBeVisible();
+  await expect(sheet.locator('.korvel-map-tile')).toHaveCount(count);
+  await expect(marker).toHaveClass(/is-selected/);
+  await expect(map.getByText('District actuel : Cocody')).toBeVisible();
+  const first = sheet.locator('.korvel-map-tile').first();
+  const name = await first.locator('.korvel-map-tile__name').textContent();
+  await first.click();
+  const detail = page.locator('[data-page="room-detail"]');
+  await expect(detail.getByRole('heading', { name: name! })).toBeVisible();
+  await expect(sheet).toBeHidden();
+  await expect(marker).not.toHaveClass(/is-selected/);
+});
+
+test('the map’s district sheet counts the rooms and "Tous les districts" clears the choice', async ({ page }) => {
+  const tab = await openSearchTab(page);
+  await tab.getByRole('button', { name: 'Voir la Carte' }).click();
+  const map = mapPage(page);
+  await map.getByRole('button', { name: 'Choisir' }).click();
+  const sheet = page.locator('ion-modal.korvel-map-district-sheet');
+  await expect(sheet.getByRole('heading', { name: 'Changer de district' })).toBeVisible();
+  await expect(sheet.getByRole('button', { pressed: true })).toHaveText('Tous les districts');
+  await sheet.getByRole('button', { name: /^Plateau/ }).click();
+  const rooms = page.locator('ion-modal.korvel-map-rooms-sheet');
+  await expect(rooms.getByRole('heading', { name: 'Plateau' })).toBeVisible();
+  await rooms.getByRole('button', { name: 'Fermer' }).click();
+  await expect(rooms).toBeHidden();
+  await expect(map.getByRole('button', { name: 'Plateau', exact: true })).toBeVisible();
+  await map.getByRole('button', { name: 'Plateau', exact: true }).click();
+  await sheet.getByRole('button', { name: 'Tous les districts' }).click();
+  await expect(map.getByRole('button', { name: 'Choisir' })).toBeVisible();
+  await expect(map.getByText("Abidjan - Côte d'Ivoire")).toBeVisible();
+});
+
+for (const mode of ['light', 'dark'] as const) {
+  test(`the list, the suggestions, the statistics sheet and the map in ${mode} mode`, async ({ page }) => {
+    await useColourMode(page, mode);
+    const tab = await openSearchTab(page);
+    await expect(tab.getByRole('heading', { name: 'Explorer les salles à Abidjan' })).toBeVisible();
+    await page.waitForTimeout(400);
+    await screenshot(page, `search-list-${mode}`);
+    await field(page).pressSequentially('Co');
+    await expect(tab.getByRole('list', { name: 'Suggestions' })).toBeVisible();
+    await screenshot(page, `search-suggestions-${mode}`);
+    await field(page).blur();
+    await tab.locator('.korvel-stats-pill').click();
+    const stats = page.locator('ion-modal.korvel-stats-sheet');
+    await expect(stats.getByText('Résultats de recherche')).toBeVisible();
+    await page.waitForTimeout(500);
+    await screenshot(page, `search-stats-${mode}`);
+    await stats.getByRole('button', { name: 'Fermer' }).click();
+    await expect(stats).toBeHidden();
+
+    await field(page).fill('');
+    await expect(countPill(page)).toHaveText('20 salles');
+    await tab.getByRole('button', { name: 'Voir la Carte' }).click();
+    const map = mapPage(page);
+    await expect(map.locator('.leaflet-tile-loaded').first()).toBeVisible();
+    await page.waitForTimeout(600);
+    await screenshot(page, `map-${mode}`);
+    await map.locator('.korvel-district-marker').first().click();
+    await expect(page.locator('ion-modal.korvel-map-rooms-sheet .korvel-map-tile').first()).toBeVisible();
+    await page.waitForTimeout(600);
+    await screenshot(page, `map-rooms-${mode}`);
+  });
+}

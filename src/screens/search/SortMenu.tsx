@@ -1,0 +1,60 @@
+import { IonPopover } from '@ionic/react';
+import { arrowDown, arrowUp, calendar, star } from 'ionicons/icons';
+import { useState } from 'react';
+import { SortOption, sortOptionValues } from '../../models/SortOption';
+import { MaskIcon } from '../../widgets/MaskIcon';
+import './SearchScreen.css';
+
+export const sortEntries: Readonly<Record<SortOption, { icon: string; text: string }>> = {
+  priceAsc: { icon: arrowUp, text: 'Prix croissant ↑' },
+  priceDesc: { icon: arrowDown, text: 'Prix décroissant ↓' },
+  ratingDesc: { icon: star, text: 'Meilleure note ⭐' },
+  availabilityAsc: { icon: calendar, text: 'Disponibilité 📅' },
+};
+
+/** The search tab's sort menu: its button shows the current order's icon. */
+export function SortMenu({ value, onSelected }: { value: SortOption; onSelected: (option: SortOption) => void }) {
+  const [event, setEvent] = useState<Event | null>(null);
+  return (
+    <>
+      <button
+        type="button"
+        className="korvel-sort-menu__button"
+        title="Trier les résultats"
+        aria-label="Trier les résultats"
+        aria-haspopup="menu"
+        onClick={(e) => setEvent(e.nativeEvent)}
+      >
+        <MaskIcon icon={sortEntries[value].icon} size={20} />
+      </button>
+      <IonPopover
+        className="korvel-sort-menu"
+        isOpen={event !== null}
+        event={event ?? undefined}
+        side="bottom"
+        alignment="end"
+        onDidDismiss={() => setEvent(null)}
+      >
+        <ul className="korvel-sort-menu__list" role="menu" aria-label="Trier les résultats">
+          {sortOptionValues.map((option) => (
+            <li key={option} role="none">
+              <button
+                type="button"
+                role="menuitemradio"
+                aria-checked={option === value}
+                className={`korvel-sort-menu__item${option === value ? ' is-current' : ''}`}
+                onClick={() => {
+                  setEvent(null);
+                  onSelected(option);
+                }}
+              >
+                <MaskIcon icon={sortEntries[option].icon} size={18} />
+                <span>{sortEntries[option].text}</span>
+              </button>
+            </li>
+          ))}
+        </ul>
+      </IonPopover>
+    </>
+  );
+}
