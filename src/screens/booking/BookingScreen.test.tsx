@@ -9,6 +9,7 @@ import type { AuthProvider } from '../../providers/AuthProvider';
 import { json, withApiServer, type Reply, type Recorded } from '../../services/testServer';
 import { addDays, startOfDay } from '../../utils/dateText';
 import { click, fakeAuth, renderScreen, settle, tap, type ScreenHarness } from '../auth/testScreens';
+import { setDatePickerForTests } from '../../widgets/datePicker';
 import { BookingScreen } from './BookingScreen';
 
 setupIonicReact({ mode: 'md' });
@@ -186,6 +187,34 @@ describe('BookingScreen loads', () => {
     expect(stepLine()).toBe('Étape 1 sur 5');
     expect(screen.getByText('Veuillez sélectionner un créneau horaire')).toBeInTheDocument();
     expect(screen.getByRole('alert')).toHaveTextContent('Veuillez remplir tous les champs obligatoires');
+    expect(harness.notices.map((n) => n.message)).toEqual(['Veuillez remplir tous les champs obligatoires']);
+  });
+});
+
+describe('BookingScreen date', () => {
+  it('a picked day is written with two digits, its free slots are loaded, and the picker offers tomorrow to 180 days on', async () => {
+    const picked = addDays(startOfDay(new Date()), 20);
+    const opened = setDatePickerForTests(async () => picked);
+    answer({
+      availability: (r) =>
+        freeDay(r, r.query.get('start_date') === formatLocalDate(picked) ? [{ start: '14:00', end: '18:00' }] : [{ start: '08:00', end: '18:00' }]),
+    });
+    await open({ initialDate: startOfDay(new Date()) });
+    await click(screen.getByRole('button', { name: /Date de la réservation/ }));
+    await loaded();
+    const today = startOfDay(new Date());
+    expect(opened[0]).toMatchObject({ firstDate: addDays(today, 1), lastDate: addDays(today, 180) });
+    const two = (n: number) => String(n).padStart(2, '0');
+    const text = `${two(picked.getDate())}/${two(picked.getMonth() + 1)}/${picked.getFullYear()}`;
+    expect(screen.getByTestId('booking-when').textContent).toBe(`${text} • 14:00 - 18:00`);
+    expect(ctx.server.to('/search/rooms/room-1/availability').at(-1)!.query.get('start_date')).toBe(formatLocalDate(picked));
+  });
+
+  it('a day of today, carried in from the detail page, has to be picked again', async () => {
+    const harness = await open({ initialDate: startOfDay(new Date()) });
+    await tap('Continuer');
+    expect(stepLine()).toBe('Étape 1 sur 5');
+    expect(screen.getByText('Veuillez sélectionner une date')).toBeInTheDocument();
     expect(harness.notices.map((n) => n.message)).toEqual(['Veuillez remplir tous les champs obligatoires']);
   });
 });

@@ -451,6 +451,16 @@ export function BookingScreen({ room, onBookingComplete, initialDate }: BookingS
     if (scroller.current) scroller.current.scrollTop = offsets.current[_currentStep] ?? 0;
   }, [_currentStep]);
 
+  // The keyboard shrinks the page: the field being typed in stays in sight.
+  useEffect(() => {
+    const onResize = () => {
+      const active = document.activeElement;
+      if (active instanceof HTMLInputElement && scroller.current?.contains(active)) active.scrollIntoView({ block: 'nearest' });
+    };
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
+
   const idleGrey = t.isDark ? alpha(white, 0.24) : alpha(black, 0.12);
 
   function _buildStepper() {

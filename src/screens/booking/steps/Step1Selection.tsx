@@ -1,13 +1,14 @@
-import { IonDatetime, IonIcon, IonModal, IonRange, IonSpinner } from '@ionic/react';
+import { IonIcon, IonRange, IonSpinner } from '@ionic/react';
 import { alertCircle, calendarOutline, imageOutline } from 'ionicons/icons';
 import { useEffect, useImperativeHandle, useRef, useState, type CSSProperties, type Ref } from 'react';
 import { alpha, errorColor } from '../../../core/design/tokens';
 import { log } from '../../../core/log';
 import { useThemeContext } from '../../../core/theme/ThemeContext';
-import { formatLocalDate } from '../../../models/readers';
 import type { Room } from '../../../models/Room';
 import { addDays, dayMonthYear } from '../../../utils/dateText';
+import { showDatePicker } from '../../../widgets/datePicker';
 import { showErrorSnackBar } from '../../../widgets/snackBar';
+import { useMounted } from '../../auth/useMounted';
 import { bookableRange, isBookableDay, minimumParticipants, parseDayText } from '../bookingModels';
 
 /** The only slot entry when none is offered; never chosen, and held as no slot. */
@@ -79,6 +80,7 @@ export function isValidSelection(values: Values, room: Room, now: Date = new Dat
 export function Step1Selection(props: Step1SelectionProps) {
   const { room, layouts, timeSlots, onDateChanged, onTimeChanged, onParticipantsChanged, onLayoutChanged, ref } = props;
   const t = useThemeContext();
+  const mounted = useMounted();
   const [_participants, setParticipants] = useState(props.participants);
   const [_selectedDate, setSelectedDate] = useState(props.selectedDate);
   const [_selectedTime, setSelectedTime] = useState(props.selectedTime);
@@ -86,7 +88,6 @@ export function Step1Selection(props: Step1SelectionProps) {
   const [_dateError, setDateError] = useState(false);
   const [_timeError, setTimeError] = useState(false);
   const [_showErrors, setShowErrors] = useState(false);
-  const [pickerOpen, setPickerOpen] = useState(false);
 
   // The wizard's values replace the copies when they change.
   useEffect(() => setParticipants(props.participants), [props.participants]);
@@ -145,13 +146,16 @@ export function Step1Selection(props: Step1SelectionProps) {
     onDateChanged(text);
   }
 
-  const range = bookableRange();
-  const initialPick = (() => {
-    const parsed = _parseDate(_selectedDate) ?? addDays(new Date(), 1);
-    if (parsed < range.first) return range.first;
-    if (parsed > range.last) return range.last;
-    return parsed;
-  })();
+  async function _showDatePicker(): Promise<void> {
+    const range = bookableRange();
+    const picked = await showDatePicker({
+      initialDate: _parseDate(_selectedDate) ?? addDays(new Date(), 1),
+      firstDate: range.first,
+      lastDate: range.last,
+    });
+    if (!picked || !mounted.current) return;
+    _applyPickedDate(picked);
+  }
 
   const slotItems = timeSlots.length > 0 ? timeSlots : [noSlotPlaceholder];
   const shownSlot = slotItems.includes(_selectedTime) ? _selectedTime : slotItems[0];
@@ -197,7 +201,7 @@ export function Step1Selection(props: Step1SelectionProps) {
           border: _dateError ? `2px solid ${errorColor}` : `1px solid ${t.borderColor}`,
           background: _dateError ? alpha(errorColor, 0.06) : t.surfaceColor,
         }}
-        onClick={() => setPickerOpen(true)}
+        onClick={() => void _showDatePicker()}
       >
         <IonIcon icon={calendarOutline} aria-hidden="true" style={{ color: t.primaryColor }} />
         <span id="booking-date-value">{_selectedDate}</span>
@@ -301,34 +305,6 @@ export function Step1Selection(props: Step1SelectionProps) {
         </div>
       )}
 
-      <IonModal
-        className="korvel-booking-date-modal"
-        isOpen={pickerOpen}
-        onDidDismiss={() => setPickerOpen(false)}
-        aria-label="Date de la réservation"
-      >
-        {pickerOpen && (
-          <IonDatetime
-            presentation="date"
-            locale="fr-FR"
-            firstDayOfWeek={1}
-            min={formatLocalDate(range.first)}
-            max={formatLocalDate(range.last)}
-            value={formatLocalDate(initialPick)}
-            showDefaultButtons
-            cancelText="Annuler"
-            doneText="OK"
-            onIonCancel={() => setPickerOpen(false)}
-            onIonChange={(e) => {
-              const picked = typeof e.detail.value === 'string' ? e.detail.value.slice(0, 10) : null;
-              setPickerOpen(false);
-              if (!picked) return;
-              const [y, m, d] = picked.split('-').map(Number);
-              _applyPickedDate(new Date(y, m - 1, d));
-            }}
-          />
-        )}
-      </IonModal>
     </div>
   );
 }
