@@ -211,3 +211,21 @@ test('a date filters the bookings to that day and the favourites to the rooms fr
   await expect(favorites).toHaveCount(6);
   expect(errors).toEqual([]);
 });
+
+test.describe('dark', () => {
+  test.use({ colorScheme: 'dark' });
+  test('a new account sees both empty views; "Explorer les salles" leads home', async ({ page }) => {
+    const person = newPerson();
+    await createAccount(person);
+    await useColourMode(page, 'dark');
+    const tab = await openSavedTab(page, person);
+    await expect(tab.getByText('Aucune réservation')).toBeVisible();
+    await expect(tab.getByText('0 actives')).toBeVisible();
+    await screenshot(page, 'saved-empty-dark');
+    await tab.getByRole('tab', { name: 'Favoris' }).click();
+    await expect(tab.getByText('Aucun favori')).toBeVisible();
+    await tab.getByRole('tab', { name: 'Réservations' }).click();
+    await tab.getByRole('button', { name: 'Explorer les salles' }).click();
+    await expect(page.getByRole('button', { name: 'Accueil' })).toHaveAttribute('aria-current', 'page');
+  });
+});
