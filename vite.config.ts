@@ -25,6 +25,8 @@ export default defineConfig({
   test: {
     globals: true,
     restoreMocks: true,
+    // A file's first test also pays for importing the toolkit, which takes seconds on a busy machine.
+    testTimeout: 20_000,
     projects: [
       {
         extends: true,
