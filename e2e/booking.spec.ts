@@ -26,6 +26,27 @@ async function expectStep1Kept(wizard: Locator) {
 }
 
 const sheet = (page: Page) => page.locator('ion-modal.korvel-booking-sheet');
+/** Android's back key, as the shell receives it. */
+const pressBack = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+
+test('the back key closes the sign-in sheet first, then the wizard', async ({ page }) => {
+  const wizard = await openWizard(page);
+  await next(wizard, 2);
+  await next(wizard, 3);
+  await next(wizard, 4);
+  await wizard.getByRole('button', { name: 'Finaliser le paiement' }).click();
+  await expect(sheet(page).getByText('🔒 Connexion requise')).toBeVisible();
+  await pressBack(page);
+  await expect(sheet(page).getByText('🔒 Connexion requise')).toBeHidden();
+  await expect(stepLine(wizard)).toHaveText('Étape 4 sur 5');
+  // Closed, it opens again.
+  await wizard.getByRole('button', { name: 'Finaliser le paiement' }).click();
+  await expect(sheet(page).getByText('🔒 Connexion requise')).toBeVisible();
+  await pressBack(page);
+  await expect(sheet(page).getByText('🔒 Connexion requise')).toBeHidden();
+  await pressBack(page);
+  await expect(visiblePage(page).getByRole('button', { name: 'Réserver' })).toBeVisible();
+});
 
 for (const dark of modes) {
   test(`signed out: step 1 filled and kept, the sign-in sheet at the payment, signed in from it (${modeName(dark)})`, async ({ page }) => {
@@ -34,6 +55,10 @@ for (const dark of modes) {
     const wizard = await openWizard(page, { dark });
     await expect(wizard.getByTestId('booking-user-badge')).toHaveText('Non connecté');
     await fillStep1(wizard);
+    await wizard.locator('ion-range .range-knob-handle').focus();
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowRight');
+    await expect(wizard.getByTestId('participants-badge')).toHaveText('22 pers');
     await page.waitForTimeout(300);
     await screenshot(page, `booking-step1-${modeName(dark)}`);
 
@@ -44,7 +69,7 @@ for (const dark of modes) {
 
     await next(wizard, 2);
     await next(wizard, 3);
-    await expect(wizard.getByText('20 pers • Classe')).toBeVisible();
+    await expect(wizard.getByText('22 pers • Classe')).toBeVisible();
     await next(wizard, 4);
     await expect(wizard.getByText('🔒 Connexion obligatoire')).toBeVisible();
     await wizard.getByRole('button', { name: 'Finaliser le paiement' }).click();
