@@ -2,7 +2,7 @@
 // than held open by a component. The toolkit presents them; their content is drawn by
 // `SheetOutlet`, which sits inside the app's tree, so a sheet reads the same theme, state
 // holders and navigator as the page under it.
-import { modalController } from '@ionic/core/components';
+import { modalController, type AnimationBuilder } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-modal.js';
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
@@ -15,6 +15,9 @@ export interface SheetOptions {
   style?: Readonly<Record<string, string>>;
   /** A centred dialog instead of a sheet from the bottom. */
   dialog?: boolean;
+  /** In place of the toolkit's own transitions. */
+  enterAnimation?: AnimationBuilder;
+  leaveAnimation?: AnimationBuilder;
 }
 
 export interface SheetHandle {
@@ -57,6 +60,8 @@ export async function presentSheet(render: (handle: SheetHandle) => ReactNode, o
     cssClass: options.cssClass,
     ...(options.dialog ? {} : { breakpoints: [0, 1], initialBreakpoint: 1, handleBehavior: 'none' as const }),
     htmlAttributes: { 'aria-label': options.ariaLabel },
+    enterAnimation: options.enterAnimation,
+    leaveAnimation: options.leaveAnimation,
   });
   for (const [name, value] of Object.entries(options.style ?? {})) modal.style.setProperty(name, value);
   const id = nextId++;
