@@ -48,7 +48,7 @@ it.each<[string, AuthMode, string, (api: ApiService) => Promise<unknown>]>([
   ['getUserBookings', 'bearerWithRefresh', '/bookings', (a) => a.getUserBookings()],
   [
     'createBooking',
-    'bearer',
+    'bearerWithRefresh',
     '/bookings',
     (a) => a.createBooking({ roomId: 'r', layoutId: 'l', startsAt: '2027-03-05T08:30:00', endsAt: '2027-03-05T12:00:00', attendeeCount: 5, options: [] }),
   ],
@@ -56,7 +56,7 @@ it.each<[string, AuthMode, string, (api: ApiService) => Promise<unknown>]>([
   ['deleteBooking', 'bearerWithRefresh', '/bookings/b1', (a) => a.deleteBooking('b1')],
   ['downloadInvoice', 'bearerWithRefresh', '/bookings/b1/invoice', (a) => a.downloadInvoice('b1')],
   ['shareBooking', 'bearerWithRefresh', '/bookings/b1/share', (a) => a.shareBooking('b1', ['a@x.ci'])],
-  ['initiatePayment', 'bearer', '/payments/initiate', (a) => a.initiatePayment({ bookingId: 'b1', paymentMethod: 'Wave', phoneNumber: '+225' })],
+  ['initiatePayment', 'bearerWithRefresh', '/payments/initiate', (a) => a.initiatePayment({ bookingId: 'b1', paymentMethod: 'Wave', phoneNumber: '+225' })],
   ['getPaymentStatus', 'bearerWithRefresh', '/payments/p1/status', (a) => a.getPaymentStatus('p1')],
   ['getNotifications', 'bearerWithRefresh', '/notifications/me', (a) => a.getNotifications()],
   ['markNotificationRead', 'bearerWithRefresh', '/notifications/me/n1/read', (a) => a.markNotificationRead('n1')],

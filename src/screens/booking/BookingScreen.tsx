@@ -1,8 +1,8 @@
 // The five-step booking wizard: it holds every choice, hands each step its values and
 // callbacks, and keeps them while the user moves between steps.
-import { IonIcon, IonModal, IonPage, IonProgressBar } from '@ionic/react';
+import { IonIcon, IonModal, IonPage } from '@ionic/react';
 import { arrowBack, checkmark, checkmarkCircle, lockClosedOutline, personRemoveOutline } from 'ionicons/icons';
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AuthPageRoute } from '../../app/navigation/AuthPageRoute';
 import { useNavigator } from '../../app/navigation/Navigator';
 import { alpha, black, errorColor, successColor, white } from '../../core/design/tokens';
@@ -33,7 +33,9 @@ import {
   type BookingWizardControl,
   type PaymentStepInputs,
 } from './bookingModels';
+import { PaymentProcessingView } from './PaymentProcessingView';
 import { paymentPhoneFor } from './paymentPhone';
+import { runPaymentSequence } from './paymentSequence';
 import { Step1Selection, type Step1SelectionState } from './steps/Step1Selection';
 import { Step2Options } from './steps/Step2Options';
 import { Step3Summary } from './steps/Step3Summary';
@@ -279,12 +281,15 @@ export function BookingScreen({ room, onBookingComplete, initialDate }: BookingS
       setCurrentStep(4);
     },
     showError: _showError,
+    showNotice: (message, durationMs) => {
+      if (shown()) showInfoSnackBar(message, { duration: durationMs });
+    },
     onBookingComplete,
   };
 
   /** The sequence that books and pays; it reports through `_paymentControl`. */
-  async function _processPayment(_inputs: PaymentStepInputs, _wizard: BookingWizardControl): Promise<void> {
-    showInfoSnackBar('Le paiement en ligne arrive bientôt.');
+  async function _processPayment(inputs: PaymentStepInputs, wizard: BookingWizardControl): Promise<void> {
+    await runPaymentSequence(inputs, wizard);
   }
 
   /** "Finaliser le paiement". */
@@ -582,7 +587,14 @@ export function BookingScreen({ room, onBookingComplete, initialDate }: BookingS
     return (
       <div className="korvel-booking-bottom" style={{ background: t.surfaceColor, borderTop: `1px solid ${t.borderColor}` }}>
         {_currentStep > 0 && (
-          <button type="button" className="korvel-booking-back" style={{ color: t.textMutedColor }} onClick={_previousStep}>
+          <button
+            type="button"
+            className="korvel-booking-back"
+            style={{ color: t.textMutedColor }}
+            // The sequence books what was chosen at the tap: no step changes while it runs.
+            disabled={_isPaymentProcessing || _isWaitingForPayment}
+            onClick={_previousStep}
+          >
             Retour
           </button>
         )}
@@ -599,16 +611,7 @@ export function BookingScreen({ room, onBookingComplete, initialDate }: BookingS
   }
 
   function _buildPaymentProcessing() {
-    return (
-      <div
-        className="korvel-booking-processing"
-        role="status"
-        style={{ background: t.surfaceColor, border: `1px solid ${t.borderColor}` }}
-      >
-        <IonProgressBar type="indeterminate" style={{ '--progress-background': t.primaryColor } as CSSProperties} />
-        <span style={{ color: t.textMutedColor }}>Traitement du paiement en cours...</span>
-      </div>
-    );
+    return <PaymentProcessingView />;
   }
 
   function _buildBookingContent() {

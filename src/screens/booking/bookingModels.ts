@@ -165,6 +165,8 @@ export interface BookingWizardControl {
   showConfirmation(): void;
   /** The wizard's red notice. */
   showError(message: string): void;
+  /** A notice in the theme's snack-bar colour. */
+  showNotice(message: string, durationMs: number): void;
   /** The detail page's completion handler. */
   onBookingComplete(result: Record<string, unknown>): void;
 }

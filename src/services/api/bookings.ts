@@ -39,10 +39,13 @@ export interface CreateBookingRequest {
   readonly options: readonly BookingOptionLine[];
 }
 
-/** A draft booking ("pending_payment"); the answer's "booking" then "id" names it. */
+/**
+ * A draft booking ("pending_payment"); the answer's "booking" then "id" names it. A 401 means the
+ * backend created nothing, so the session is refreshed and the request sent again.
+ */
 export function createBooking(core: ApiCore, request: CreateBookingRequest): Promise<JsonObject> {
   return networkWrapped(async () => {
-    const answer = await core.send('bearer', {
+    const answer = await core.send('bearerWithRefresh', {
       method: 'POST',
       path: '/bookings',
       json: {

@@ -9,10 +9,13 @@ export interface InitiatePaymentRequest {
   readonly phoneNumber: string;
 }
 
-/** Starts the payment of a booking; the answer's "payment_id" names it for the status polls. */
+/**
+ * Starts the payment of a booking; the answer's "payment_id" names it for the status polls. A 401
+ * means nothing was charged, so the session is refreshed and the request sent again.
+ */
 export function initiatePayment(core: ApiCore, request: InitiatePaymentRequest): Promise<JsonObject> {
   return paymentWrapped(async () => {
-    const answer = await core.send('bearer', {
+    const answer = await core.send('bearerWithRefresh', {
       method: 'POST',
       path: '/payments/initiate',
       json: { booking_id: request.bookingId, payment_method: request.paymentMethod, phone_number: request.phoneNumber },
