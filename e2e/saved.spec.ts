@@ -166,8 +166,18 @@ test('each list keeps its scroll across its own tabs and the main tabs', async (
   await tab.getByRole('tab', { name: 'Réservations' }).click();
   expect(await bookings.evaluate((el) => el.scrollTop)).toBe(400);
 
-  await page.getByRole('button', { name: 'Accueil' }).click();
-  await page.getByRole('button', { name: 'Enregistrés' }).click();
+  // Each switch rebuilds the main frame, which asks the tab for an unforced reload: the 2-second
+  // throttle lets at most one through per 2 seconds.
+  const loads: number[] = [];
+  page.on('request', (r) => r.method() === 'GET' && r.url().endsWith('/bookings') && loads.push(Date.now()));
+  const started = Date.now();
+  for (let i = 0; i < 5; i++) {
+    await page.getByRole('button', { name: 'Accueil' }).click();
+    await page.getByRole('button', { name: 'Enregistrés' }).click();
+  }
+  const seconds = (Date.now() - started) / 1000;
+  console.log(`10 tab switches in ${seconds.toFixed(1)} s: ${loads.length} bookings load(s)`);
+  expect(loads.length).toBeLessThanOrEqual(Math.ceil(seconds / 2) + 1);
   await expect(tab.getByRole('heading', { name: 'Mes réservations' })).toBeVisible();
   await expect.poll(() => bookings.evaluate((el) => el.scrollTop)).toBe(400);
 });
@@ -228,4 +238,24 @@ test.describe('dark', () => {
     await tab.getByRole('button', { name: 'Explorer les salles' }).click();
     await expect(page.getByRole('button', { name: 'Accueil' })).toHaveAttribute('aria-current', 'page');
   });
+});
+
+test('pulling the list down reloads both lists', async ({ page }) => {
+  const person = newPerson();
+  await createAccount(person);
+  const tab = await openSavedTab(page, person);
+  await expect(tab.getByText('Aucune réservation')).toBeVisible();
+  const list = tab.getByRole('tabpanel', { name: 'Réservations' });
+  const box = (await list.boundingBox())!;
+  const loads: string[] = [];
+  page.on('request', (r) => r.method() === 'GET' && /\/(bookings|favorites)$/.test(r.url()) && loads.push(new URL(r.url()).pathname));
+  // Nothing reloads by itself meanwhile.
+  await page.waitForTimeout(2500);
+  expect(loads).toEqual([]);
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 20);
+  await page.mouse.down();
+  for (let i = 1; i <= 20; i++) await page.mouse.move(x, box.y + 20 + i * 15);
+  await page.mouse.up();
+  await expect.poll(() => [...loads].sort()).toEqual(['/bookings', '/favorites']);
 });
