@@ -4,7 +4,7 @@
 // holders and navigator as the page under it.
 import { modalController, type AnimationBuilder } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-modal.js';
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { useLayoutEffect, useSyncExternalStore, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { createPortal } from 'react-dom';
 
 export interface SheetOptions {
@@ -85,4 +85,16 @@ export function SheetOutlet() {
 
 export function resetSheetsForTests(): void {
   setEntries([]);
+}
+
+/** Gives the sheet holding `ref` these custom properties (its colours), following theme changes. */
+export function useSheetStyle(ref: RefObject<HTMLElement | null>, style: CSSProperties): void {
+  const entries = Object.entries(style as Record<string, string>);
+  const key = JSON.stringify(entries);
+  useLayoutEffect(() => {
+    const modal = ref.current?.closest('ion-modal');
+    if (!modal) return;
+    for (const [name, value] of entries) modal.style.setProperty(name, String(value));
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [key]);
 }
