@@ -2,7 +2,7 @@
 // thumbnail rail and the two chevrons.
 import { IonIcon } from '@ionic/react';
 import { chevronBack, chevronForward, imageOutline, sync } from 'ionicons/icons';
-import { useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import type { Swiper as SwiperClass } from 'swiper';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
@@ -113,15 +113,28 @@ function useLoadState(url: string): [LoadState, (s: LoadState) => void] {
   return [load, (next) => setState({ url, load: next })];
 }
 
+/** A photo the browser already holds (the list's card showed it) is shown at once, without a fade. */
+function useAlreadyLoaded(setLoad: (s: LoadState) => void) {
+  const ref = useRef<HTMLImageElement>(null);
+  useLayoutEffect(() => {
+    const img = ref.current;
+    if (img?.complete && img.naturalWidth > 0) setLoad('loaded');
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return ref;
+}
+
 function MainNetworkImage({ imageUrl, eager }: { imageUrl: string; eager: boolean }) {
   const t = useThemeContext();
   const [load, setLoad] = useLoadState(imageUrl);
+  const ref = useAlreadyLoaded(setLoad);
   return (
     <div className="korvel-image-header__image" style={{ background: t.surfaceAltColor }}>
       {load === 'failed' ? (
         <IonIcon icon={imageOutline} className="korvel-image-failed" style={{ color: t.textMutedColor, fontSize: 56 }} aria-hidden="true" />
       ) : (
         <img
+          ref={ref}
           src={imageUrl}
           alt=""
           loading={eager ? 'eager' : 'lazy'}

@@ -35,9 +35,11 @@ export interface RoomDetailScreenProps {
 
 const loadBookingScreen = () => import('../booking/BookingScreen');
 
-/** Fetches the booking wizard's code ahead, so "Réserver" opens it without a wait. */
+/** Fetches the booking wizard's code once the page is idle, so "Réserver" opens it without a wait. */
 export function prefetchBookingScreen(): void {
-  loadBookingScreen().catch(() => {});
+  // Not while the page itself is being drawn and slid in.
+  const idle = window.requestIdleCallback ?? ((cb: () => void) => window.setTimeout(cb, 1000));
+  idle(() => void loadBookingScreen().catch(() => {}));
 }
 
 /**
