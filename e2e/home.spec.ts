@@ -1,7 +1,7 @@
 // The home tab in the browser: the presentation card, the featured section, the search controls
 // and the list; the filter sheet with its sliders, fields and equipment picker.
 import type { Locator, Page } from '@playwright/test';
-import { useColourMode } from './accounts';
+import { expectAboveKeyboard, expectSignedIn, openLogin, submitSignIn, useColourMode } from './accounts';
 import { expect, screenshot, test } from './harness';
 
 const bottomNav = (page: Page) => page.getByRole('navigation', { name: 'Navigation principale' });
@@ -100,4 +100,63 @@ test('the filter sheet: both sliders, equipment, apply; the filter count and the
   const cards = home.locator('.korvel-room-card');
   await expect(cards.first()).toBeVisible();
   await screenshot(page, 'home-filtered');
+});
+
+test('the date picker opens on tomorrow; the chosen day shows as day/month/year and is handed to the search', async ({ page }) => {
+  const home = await openHome(page);
+  const sheet = await openFilterSheet(home, page);
+  await sheet.getByRole('button', { name: 'Toutes les dates' }).click();
+  const dialog = page.locator('ion-modal.korvel-date-dialog');
+  const datetime = dialog.locator('ion-datetime');
+  await expect(datetime).toBeVisible();
+  const tomorrow = new Date(Date.now() + 86_400_000);
+  const key = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  await expect.poll(() => datetime.evaluate((el: HTMLIonDatetimeElement) => el.value)).toBe(key(tomorrow));
+  // The dialog's entrance fade has ended.
+  await page.waitForTimeout(500);
+  await screenshot(page, 'home-filter-date-picker');
+  // The day after tomorrow when it lies in the same month, else tomorrow itself.
+  const later = new Date(tomorrow.getTime() + 86_400_000);
+  const day = later.getMonth() === tomorrow.getMonth() ? later : tomorrow;
+  await datetime
+    .locator(`button[data-day="${day.getDate()}"][data-month="${day.getMonth() + 1}"][data-year="${day.getFullYear()}"]`)
+    .click();
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(dialog).toHaveCount(0);
+  const label = `${String(day.getDate()).padStart(2, '0')}/${String(day.getMonth() + 1).padStart(2, '0')}/${day.getFullYear()}`;
+  await expect(sheet.getByRole('button', { name: label })).toBeVisible();
+
+  const searched = page.waitForRequest((r) => new URL(r.url()).pathname === '/search' && r.method() === 'POST');
+  await sheet.getByRole('button', { name: /Appliquer les filtres/ }).click();
+  expect((await searched).postDataJSON()).toMatchObject({ date: key(day) });
+  await expect(home.getByRole('button', { name: 'Filtres, 1 actif' })).toBeVisible();
+});
+
+for (const name of ['Rechercher un équipement...', 'Capacité minimale']) {
+  test(`the field "${name}" stays in view when the keyboard takes the lower half`, async ({ page }) => {
+    const home = await openHome(page);
+    const sheet = await openFilterSheet(home, page);
+    const field = sheet.getByRole('textbox', { name });
+    await field.click();
+    await expectAboveKeyboard(page, field, 460);
+  });
+}
+
+test('scrolling near the end of the list loads the next page', async ({ page }) => {
+  const home = await openHome(page);
+  const cards = home.locator('.korvel-room-card');
+  const first = await cards.count();
+  await home.locator('ion-content').evaluate((c: HTMLIonContentElement) => c.scrollToBottom(0));
+  await expect.poll(() => cards.count()).toBeGreaterThan(first);
+});
+
+test('signed in: the header above the presentation card', async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  const login = await openLogin(page);
+  await submitSignIn(login, 'demo@korvel.ci', 'Korvel2026!');
+  await expectSignedIn(page);
+  const home = homeTab(page);
+  await expect(home.locator('.korvel-header')).toBeVisible();
+  await expect(home.locator('.korvel-room-card').first()).toBeVisible({ timeout: 15_000 });
+  await screenshot(page, 'home-signed-in-light');
 });

@@ -7,6 +7,7 @@ import { useThemeContext } from '../core/theme/ThemeContext';
 import { EquipmentExtension, type Equipment } from '../models/Equipment';
 import { useMounted } from '../screens/auth/useMounted';
 import { EquipmentService } from '../services/EquipmentService';
+import { useKeepInView } from './keepInView';
 import './EquipmentInput.css';
 
 export interface EquipmentInputProps {
@@ -65,6 +66,7 @@ export function EquipmentInput({
   const t = useThemeContext();
   const mounted = useMounted();
   const inputRef = useRef<HTMLInputElement>(null);
+  const fieldBox = useRef<HTMLDivElement>(null);
   const [text, setTextState] = useState('');
   // The field's text as of the last change, ahead of the next draw.
   const textRef = useRef('');
@@ -81,6 +83,7 @@ export function EquipmentInput({
   // The selection as the picker last left it: an addition or removal counts before the owner
   // draws the picker again.
   const selection = useRef(selectedEquipment);
+  useKeepInView(hasFocus, fieldBox);
   const catalogue = useRef({ all: _allEquipment, popular: _popularEquipment });
   catalogue.current = { all: _allEquipment, popular: _popularEquipment };
 
@@ -254,6 +257,7 @@ export function EquipmentInput({
         </div>
       )}
       <div
+        ref={fieldBox}
         className="korvel-equipment__field"
         style={{
           background: _getSurfaceColor(),

@@ -1,4 +1,4 @@
-import { IonContent, IonDatetime, IonIcon, IonModal, IonRange, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon, IonRange, IonSpinner } from '@ionic/react';
 import {
   business,
   calendarOutline,
@@ -12,12 +12,15 @@ import { useEffect, useRef, useState, type CSSProperties, type KeyboardEvent, ty
 import { alpha, white } from '../core/design/tokens';
 import { useThemeContext, type ThemeContext } from '../core/theme/ThemeContext';
 import { Equipment } from '../models/Equipment';
-import { formatLocalDate, parseWholeText } from '../models/readers';
+import { parseWholeText } from '../models/readers';
 import { useRooms } from '../providers/hooks';
-import { dayMonthYear, fromYearMonthDay, startOfDay } from '../utils/dateText';
+import { useMounted } from '../screens/auth/useMounted';
+import { dayMonthYear, startOfDay } from '../utils/dateText';
 import { roundHalfAway } from '../utils/money';
 import { NumberFormatting } from '../utils/NumberFormatting';
+import { showDatePicker } from './datePicker';
 import { EquipmentInput } from './EquipmentInput';
+import { useKeepInView } from './keepInView';
 import './FilterModal.css';
 
 export interface FilterModalProps {
@@ -79,6 +82,7 @@ export function FilterModal(props: FilterModalProps) {
   const { onApply, onReset } = props;
   const t = useThemeContext();
   const rooms = useRooms();
+  const mounted = useMounted();
   const [_districts, setDistricts] = useState(() => rooms.districts);
   const [_hotels, setHotels] = useState(() => rooms.hotels);
   const [_selectedDistrict, setSelectedDistrict] = useState(() =>
@@ -98,7 +102,6 @@ export function FilterModal(props: FilterModalProps) {
   const [priceFocused, setPriceFocused] = useState(false);
   const [capacityFocused, setCapacityFocused] = useState(false);
   const [openList, setOpenList] = useState<'hotel' | 'district' | null>(null);
-  const [picker, setPicker] = useState<ReturnType<typeof datePickerRange> | null>(null);
 
   // What the validators and "Appliquer" read: the values as of the last change, not of the last draw.
   const current = useRef({ maxPrice: _maxPrice, minCapacity: _minCapacity, priceText, capacityText });
@@ -199,15 +202,11 @@ export function FilterModal(props: FilterModalProps) {
     onReset();
   }
 
-  function openDatePicker(): void {
+  async function openDatePicker(): Promise<void> {
     setOpenList(null);
-    setPicker(datePickerRange(new Date(), _selectedDate));
-  }
-
-  function pickDate(value: string | string[] | null | undefined): void {
-    const day = typeof value === 'string' ? fromYearMonthDay(value) : null;
-    if (day) setSelectedDate(day);
-    setPicker(null);
+    const { first, last, initial } = datePickerRange(new Date(), _selectedDate);
+    const day = await showDatePicker({ initialDate: initial, firstDate: first, lastDate: last });
+    if (day && mounted.current) setSelectedDate(day);
   }
 
   if (rooms.isLoadingFilters) return _buildLoadingState(t);
@@ -225,7 +224,7 @@ export function FilterModal(props: FilterModalProps) {
             Réinitialiser
           </button>
         </div>
-        <hr className="korvel-divider" />
+        <div role="separator" className="korvel-filter__divider" style={{ borderTop: `1px solid ${t.borderColor}` }} />
 
         <section className="korvel-filter__section">
           <h3 className="korvel-filter__label" style={{ color: t.textColor }}>
@@ -236,7 +235,7 @@ export function FilterModal(props: FilterModalProps) {
             className="korvel-filter__outlined"
             aria-haspopup="dialog"
             style={{ border: `1px solid ${t.primaryColor}`, color: t.primaryColor }}
-            onClick={openDatePicker}
+            onClick={() => void openDatePicker()}
           >
             <IonIcon icon={calendarOutline} aria-hidden="true" />
             <span>{_selectedDate ? dayMonthYear(_selectedDate) : 'Toutes les dates'}</span>
@@ -400,28 +399,6 @@ export function FilterModal(props: FilterModalProps) {
         </button>
       </div>
 
-      <IonModal
-        className="korvel-dialog korvel-date-picker"
-        isOpen={picker !== null}
-        aria-label="Choisir une date"
-        onDidDismiss={() => setPicker(null)}
-      >
-        {picker && (
-          <IonDatetime
-            presentation="date"
-            locale="fr-FR"
-            firstDayOfWeek={1}
-            min={formatLocalDate(picker.first)}
-            max={formatLocalDate(picker.last)}
-            value={formatLocalDate(picker.initial)}
-            showDefaultButtons
-            cancelText="Annuler"
-            doneText="OK"
-            onIonChange={(e) => pickDate(e.detail.value)}
-            onIonCancel={() => setPicker(null)}
-          />
-        )}
-      </IonModal>
     </IonContent>
   );
 }
@@ -460,8 +437,11 @@ interface NumberFieldProps {
 }
 
 function NumberField({ inputRef, label, suffix, text, focused, color, t, onText, onFocus, onBlur, onKeyDown }: NumberFieldProps) {
+  const box = useRef<HTMLLabelElement>(null);
+  useKeepInView(focused, box);
   return (
     <label
+      ref={box}
       className="korvel-filter__number"
       style={{
         border: focused ? `2px solid ${color}` : `1px solid ${alpha(color, 0.5)}`,

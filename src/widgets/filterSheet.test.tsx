@@ -1,16 +1,22 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { IonApp, setupIonicReact } from '@ionic/react';
+import { setupIonicReact } from '@ionic/react';
 import { ProviderRegistry } from '../providers/ProviderRegistry';
 import { ProvidersRoot } from '../providers/ProvidersRoot';
 import { RoomProvider } from '../providers/RoomProvider';
 import { CacheService } from '../services/CacheService';
-import { useFilterModal, type FilterModalInputs } from './filterSheet';
+import { openFilterModal, type FilterModalInputs } from './filterSheet';
+import { resetSheetsForTests, SheetOutlet } from './sheetOutlet';
 
 setupIonicReact({ mode: 'md' });
 
 // The toolkit moves open sheets out of reach of the render cleanup.
 afterEach(async () => {
+  // Dismissed rather than removed, so the sheet's opener sees it close.
+  await act(async () => {
+    await Promise.all([...document.querySelectorAll<HTMLIonModalElement>('ion-modal')].map((m) => m.dismiss()));
+  });
   cleanup();
+  resetSheetsForTests();
   for (let i = 0; i < 2; i++) {
     document.querySelectorAll('ion-modal').forEach((modal) => modal.remove());
     await new Promise((resolve) => setTimeout(resolve, 30));
@@ -32,30 +38,23 @@ function setup() {
     onReset: vi.fn(),
   };
   const closed = vi.fn();
-  let open!: ReturnType<typeof useFilterModal>;
-  function Tab() {
-    open = useFilterModal();
-    return null;
-  }
   render(
     <ProvidersRoot registry={new ProviderRegistry({ rooms: () => rooms })}>
-      <IonApp>
-        <Tab />
-      </IonApp>
+      <SheetOutlet />
     </ProvidersRoot>,
   );
   const show = async () => {
     await act(async () => {
-      void open(inputs).then(closed);
+      void openFilterModal(inputs).then(closed);
     });
     await screen.findByRole('button', { name: /Appliquer les filtres/ });
   };
-  return { inputs, closed, show, open: () => open };
+  return { inputs, closed, show };
 }
 
 const sheetGone = () => waitFor(() => expect(document.querySelector('ion-modal.korvel-filter-sheet')).toBeNull());
 
-describe('useFilterModal', () => {
+describe('openFilterModal', () => {
   it('opens the sheet with the tab\'s filters; "Appliquer les filtres" hands them back, then the sheet closes', async () => {
     const { inputs, closed, show } = setup();
     await show();
@@ -90,10 +89,10 @@ describe('useFilterModal', () => {
   });
 
   it('a second opening while the sheet is open shows no second sheet', async () => {
-    const { show, open, inputs } = setup();
+    const { show, inputs } = setup();
     await show();
     await act(async () => {
-      void open()(inputs);
+      void openFilterModal(inputs);
     });
     expect(document.querySelectorAll('ion-modal.korvel-filter-sheet')).toHaveLength(1);
   });

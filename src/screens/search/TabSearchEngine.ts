@@ -17,7 +17,7 @@ import { ChangeNotifier } from '../../providers/ChangeNotifier';
 import { ApiService } from '../../services/ApiService';
 import { ApiAvailability } from '../../utils/ApiAvailability';
 import { isSameDay } from '../../utils/dateText';
-import type { FilterModalInputs } from '../../widgets/filterSheet';
+import { openFilterModal, type FilterModalInputs } from '../../widgets/filterSheet';
 import { openRoomDetail } from '../detail/openRoomDetail';
 
 export type TabKind = 'home' | 'search';
@@ -82,7 +82,6 @@ export type SearchApi = Pick<ApiService, 'searchRooms' | 'autocomplete' | 'getRo
 
 export interface TabSearchEngineDeps {
   api?: SearchApi;
-  /** Opens the filter sheet; the tab's hook gives `useFilterModal`'s opener. */
   openFilter?: (inputs: FilterModalInputs) => void | Promise<void>;
   openRoom?: typeof openRoomDetail;
 }
@@ -202,7 +201,7 @@ export class TabSearchEngine extends ChangeNotifier {
     super();
     this.kind = kind;
     this._api = deps.api ?? ApiService.instance;
-    this._openFilter = deps.openFilter ?? (() => {});
+    this._openFilter = deps.openFilter ?? openFilterModal;
     this._openRoomDetail = deps.openRoom ?? openRoomDetail;
   }
 

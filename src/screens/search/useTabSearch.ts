@@ -5,7 +5,6 @@ import { NavigatorContext } from '../../app/navigation/Navigator';
 import type { HomeScreenProps } from '../../app/tabFrames';
 import type { Room } from '../../models/Room';
 import type { SearchStats } from '../../models/SearchStats';
-import { useFilterModal } from '../../widgets/filterSheet';
 import {
   filterCount,
   filterRooms,
@@ -35,8 +34,7 @@ export interface TabSearch {
 }
 
 export function useTabSearch(kind: TabKind, props: HomeScreenProps, deps?: TabSearchEngineDeps): TabSearch {
-  const openFilterModal = useFilterModal();
-  const [engine] = useState(() => new TabSearchEngine(kind, { openFilter: openFilterModal, ...deps }));
+  const [engine] = useState(() => new TabSearchEngine(kind, deps));
   const navigator = useContext(NavigatorContext);
   const { rooms, favoriteIds, onToggleFavorite, onRefresh } = props;
 
