@@ -1,69 +1,30 @@
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { setupIonicReact } from '@ionic/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppException } from '../core/errors';
-import { AuthStatus } from '../models/AuthStatus';
-import { LoyaltyResponse } from '../models/LoyaltyResponse';
 import { User } from '../models/User';
 import type { AuthApi } from '../providers/AuthProvider';
-import { ApiService } from '../services/ApiService';
+import type { ApiService } from '../services/ApiService';
 import { deferred } from '../test/deferred';
-import { ProfileScreen } from './ProfileScreen';
-import { click, fakeAuth, renderScreen, settle } from './auth/testScreens';
+import { click, settle } from './auth/testScreens';
+import { profileApi, removeSheets, renderProfile, sheetGone, shownSheet, type } from './profile/testProfile';
 
 setupIonicReact({ mode: 'md' });
 
 vi.mock('./profile/LoyaltyScreen', () => ({ LoyaltyScreen: ({ points }: { points: number }) => <p>Fidélité [{points}]</p> }));
 
-const aya = new User({ id: 'u1', email: 'aya@korvel.ci', firstName: 'Aya', lastName: 'Kouassi', phone: '+2250701010101' });
-
 let api: ApiService;
 
-function answersOk() {
-  vi.spyOn(api, 'getFavorites').mockResolvedValue([{ room_id: '1' }, { room_id: '2' }, { room_id: '3' }]);
-  vi.spyOn(api, 'getUserBookings').mockResolvedValue([{ id: 'b1', reference: 'BK-1' }]);
-  vi.spyOn(api, 'getLoyaltyPoints').mockResolvedValue(new LoyaltyResponse({ totalPoints: 1 }));
-  vi.spyOn(api, 'getNotificationPreferences').mockResolvedValue({ in_app: true, email: true, sms: false, push: true });
-  vi.spyOn(api, 'getTransactions').mockResolvedValue({ data: { payments: [] } });
-}
-
-async function setup(authApi: Partial<AuthApi> = {}) {
-  const auth = fakeAuth({ getProfile: async () => aya, ...authApi });
-  await auth.initialize();
-  auth.user = aya;
-  auth.status = AuthStatus.authenticated;
-  const onTabChange = vi.fn();
-  const harness = await renderScreen(auth, () => <ProfileScreen favoritesCount={4} bookingsCount={2} onTabChange={onTabChange} />);
-  await settle(harness);
-  return { auth, onTabChange, ...harness };
-}
+const setup = renderProfile;
 
 const counter = (label: string) => document.querySelector(`[data-stat="${label}"] .korvel-profile__stat-value`)?.textContent;
 const counters = () => [counter('Réservations'), counter('Favoris'), counter('Points')];
 
-async function shownSheet(kind: string) {
-  const selector = `ion-modal.${kind} .ion-page`;
-  await waitFor(() => expect(document.querySelector(selector)).not.toBeNull());
-  return within([...document.querySelectorAll<HTMLElement>(selector)].at(-1)!);
-}
-
-function type(field: HTMLElement, text: string) {
-  fireEvent.input(field, { target: { value: text } });
-}
-
 beforeEach(() => {
-  api = ApiService.resetForTests({ baseUrl: 'http://127.0.0.1:9' });
-  answersOk();
+  api = profileApi();
 });
 
-// The toolkit moves open sheets to the end of the body, out of reach of the render cleanup.
-afterEach(async () => {
-  cleanup();
-  for (let i = 0; i < 2; i++) {
-    document.querySelectorAll('ion-modal').forEach((modal) => modal.remove());
-    await new Promise((resolve) => setTimeout(resolve, 30));
-  }
-});
+afterEach(removeSheets);
 
 describe('ProfileScreen counters', () => {
   it.each([
@@ -155,7 +116,7 @@ describe('ProfileScreen edits', () => {
     await act(async () => answer.resolve(new User({ id: 'u1', email: 'aya@korvel.ci', firstName: 'Awa', lastName: 'Koné' })));
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Awa Koné');
     expect(notices.at(-1)).toMatchObject({ message: 'Profil mis à jour avec succès.', background: '#2ECC71' });
-    await waitFor(() => expect(document.querySelector('ion-modal.korvel-edit-profile-sheet .ion-page')).toBeNull(), { timeout: 3000 });
+    await sheetGone('korvel-edit-profile-sheet');
   });
 
   it('a failed language save keeps the sheet open with the holder\'s error in red; a success relabels the entry', async () => {
@@ -208,7 +169,7 @@ describe('ProfileScreen edits', () => {
     await click(screen.getByRole('button', { name: 'Se déconnecter' }));
     const dialog = await shownSheet('korvel-logout-dialog');
     await click(dialog.getByRole('button', { name: 'Annuler' }));
-    await waitFor(() => expect(document.querySelector('ion-modal.korvel-logout-dialog .ion-page')).toBeNull(), { timeout: 3000 });
+    await sheetGone('korvel-logout-dialog');
     expect(logout).not.toHaveBeenCalled();
     expect(auth.isAuthenticated).toBe(true);
   });

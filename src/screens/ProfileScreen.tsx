@@ -29,7 +29,13 @@ import { ApiService } from '../services/ApiService';
 import { GlassBackground } from '../widgets/GlassBackground';
 import { showWarningSnackBar } from '../widgets/snackBar';
 import { useMounted } from './auth/useMounted';
+import type { Booking } from '../models/Booking';
+import type { NotificationPreferences } from '../services/api/notifications';
 import { EditProfileSheet, LanguageSheet, LogoutDialog } from './profile/accountEdits';
+import { HelpSupportSheet, PaymentsSheet, ShareBookingPicker } from './profile/accountSheets';
+import { NotificationPreferencesSheet } from './profile/NotificationPreferencesSheet';
+import { ChangePasswordSheet, DeleteAccountDialog, SecuritySheet } from './profile/securitySheets';
+import { ShareBookingScreen } from './shared/ShareBookingScreen';
 import { LoyaltyScreen } from './profile/LoyaltyScreen';
 import { applyProfileAnswers, initialProfileData, type ProfileData } from './profile/profileLoad';
 import { showProfileMessage } from './profile/sheetElements';
@@ -150,12 +156,39 @@ export function ProfileScreen({ favoritesCount, bookingsCount, onTabChange }: Pr
     _showSelectBookingToShare();
   }
 
-  // The sheets of the account settings that come with their own slice.
-  function _showSelectBookingToShare(): void {}
-  function _showPaymentMethods(): void {}
-  function _showSecuritySettings(): void {}
-  function _showNotificationsSettings(): void {}
-  function _showHelpSupport(): void {}
+  function _showSelectBookingToShare(): void {
+    setOpenSheet('shareBooking');
+  }
+
+  function _openShareScreen(booking: Booking): void {
+    void navigator.push(new PageRoute(() => <ShareBookingScreen booking={booking} />));
+  }
+
+  function _showPaymentMethods(): void {
+    setOpenSheet('payments');
+  }
+
+  function _showSecuritySettings(): void {
+    setOpenSheet('security');
+  }
+
+  function _showNotificationsSettings(): void {
+    setOpenSheet('notifications');
+  }
+
+  function _showHelpSupport(): void {
+    setOpenSheet('helpSupport');
+  }
+
+  function _onPreferencesSaved(saved: NotificationPreferences): void {
+    setData({
+      ...dataRef.current,
+      inAppNotifications: saved.inApp,
+      emailNotifications: saved.email,
+      smsNotifications: saved.sms,
+      pushNotifications: saved.push,
+    });
+  }
 
   function _pickAvatar(): void {
     if (avatarBusy.current) return;
@@ -225,6 +258,23 @@ export function ProfileScreen({ favoritesCount, bookingsCount, onTabChange }: Pr
       <EditProfileSheet {...sheetProps('editProfile')} screenShown={mounted} />
       <LanguageSheet {...sheetProps('language')} screenShown={mounted} languageLabel={data.languageLabel} onSaved={(languageLabel) => setData({ ...dataRef.current, languageLabel })} />
       <LogoutDialog {...sheetProps('logout')} onConfirm={() => void _signOut()} />
+      <SecuritySheet
+        {...sheetProps('security')}
+        onChangePassword={() => setOpenSheet('changePassword')}
+        onDeleteAccount={() => setOpenSheet('deleteAccount')}
+      />
+      <ChangePasswordSheet {...sheetProps('changePassword')} screenShown={mounted} />
+      <DeleteAccountDialog {...sheetProps('deleteAccount')} screenShown={shownOrSignedOut} onDeleted={() => onTabChange(HOME_TAB)} />
+      <NotificationPreferencesSheet
+        {...sheetProps('notifications')}
+        screenShown={mounted}
+        api={_api}
+        preferences={{ inApp: data.inAppNotifications, email: data.emailNotifications, sms: data.smsNotifications, push: data.pushNotifications }}
+        onSaved={_onPreferencesSaved}
+      />
+      <PaymentsSheet {...sheetProps('payments')} payments={data.payments} />
+      <ShareBookingPicker {...sheetProps('shareBooking')} bookings={data.recentBookings} onPick={_openShareScreen} />
+      <HelpSupportSheet {...sheetProps('helpSupport')} screenShown={mounted} api={_api} />
     </div>
   );
 

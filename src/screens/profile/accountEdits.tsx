@@ -24,7 +24,7 @@ export interface SheetOpening {
   onClosed: () => void;
 }
 
-interface ScreenShown {
+export interface ScreenShown {
   /** The profile screen is still shown: its notices go only then. */
   screenShown: RefObject<boolean>;
 }
@@ -99,7 +99,7 @@ function EditProfileContent({ screenShown }: ScreenShown) {
           disabled
         />
       </div>
-      <SheetPrimaryButton onClick={() => void save()}>Enregistrer</SheetPrimaryButton>
+      <SheetPrimaryButton label="Enregistrer" onClick={() => void save()} />
       <p className="korvel-profile-sheet__note" style={{ color: t.textMutedColor }}>
         L’e-mail et le téléphone sont vos identifiants vérifiés et ne peuvent pas être modifiés ici.
       </p>

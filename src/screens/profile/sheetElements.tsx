@@ -61,21 +61,6 @@ function useOverlayHandle(isOpen: boolean, onClosed: () => void) {
     }),
     [],
   );
-  // The content stays while the overlay slides out, then goes: each opening starts afresh.
-  const [leaving, setLeaving] = useState(false);
-  useEffect(() => {
-    shown.current = isOpen;
-    if (isOpen) setLeaving(true);
-  }, [isOpen]);
-  const events = {
-    onWillDismiss: () => {
-      shown.current = false;
-    },
-    onDidDismiss: () => {
-      setLeaving(false);
-      closedRef.current();
-    },
-  };
   // The tab that draws an overlay goes as soon as the session ends, possibly while the overlay
   // slides out; the toolkit then leaves the overlay behind in the document.
   const modal = useRef<HTMLIonModalElement>(null);
@@ -94,6 +79,22 @@ function useOverlayHandle(isOpen: boolean, onClosed: () => void) {
         });
     };
   }, []);
+  // The content stays while the overlay slides out, then goes: each opening starts afresh.
+  const [leaving, setLeaving] = useState(false);
+  useEffect(() => {
+    shown.current = isOpen;
+    if (isOpen) setLeaving(true);
+  }, [isOpen]);
+  const events = {
+    onWillDismiss: () => {
+      // A user's dismissal; the overlay that goes with its tab was not closed by anyone.
+      if (alive.current) shown.current = false;
+    },
+    onDidDismiss: () => {
+      setLeaving(false);
+      closedRef.current();
+    },
+  };
   return { modal, handle, events, drawContent: isOpen || leaving };
 }
 
@@ -213,7 +214,10 @@ export interface FieldDecoration {
 
 type FieldProps = { decoration: FieldDecoration; onText?: (text: string) => void } & (
   | ({ multiline?: false } & Omit<InputHTMLAttributes<HTMLInputElement>, 'placeholder' | 'readOnly'>)
-  | ({ multiline: true; minRows: number; maxRows: number } & Omit<TextareaHTMLAttributes<HTMLTextAreaElement>, 'placeholder' | 'readOnly' | 'rows'>)
+  | ({ multiline: true; minRows: number; maxRows: number; areaRef?: RefObject<HTMLTextAreaElement | null> } & Omit<
+      TextareaHTMLAttributes<HTMLTextAreaElement>,
+      'placeholder' | 'readOnly' | 'rows'
+    >)
 );
 
 /** A filled text field of the profile's sheets. Its text is kept by the caller's ref or state. */
@@ -253,8 +257,8 @@ export function ProfileField(props: FieldProps) {
 
   let input: ReactNode;
   if (rest.multiline) {
-    const { multiline: _m, minRows, maxRows, ...area } = rest;
-    input = <AutoGrowArea {...area} {...common} minRows={minRows} maxRows={maxRows} />;
+    const { multiline: _m, minRows, maxRows, areaRef, ...area } = rest;
+    input = <AutoGrowArea {...area} {...common} minRows={minRows} maxRows={maxRows} areaRef={areaRef} />;
   } else {
     const { multiline: _m, ...field } = rest;
     input = <input {...field} {...common} readOnly={readOnly} />;
@@ -286,10 +290,12 @@ export function ProfileField(props: FieldProps) {
 function AutoGrowArea({
   minRows,
   maxRows,
+  areaRef,
   onInput,
   ...area
-}: TextareaHTMLAttributes<HTMLTextAreaElement> & { minRows: number; maxRows: number }) {
-  const ref = useRef<HTMLTextAreaElement>(null);
+}: TextareaHTMLAttributes<HTMLTextAreaElement> & { minRows: number; maxRows: number; areaRef?: RefObject<HTMLTextAreaElement | null> }) {
+  const ownRef = useRef<HTMLTextAreaElement>(null);
+  const ref = areaRef ?? ownRef;
   const fit = () => {
     const el = ref.current;
     if (!el) return;
@@ -312,36 +318,20 @@ function AutoGrowArea({
 }
 
 /** The 50-high primary button of the sheets; while busy a small progress circle replaces its text. */
-export function SheetPrimaryButton({
-  children,
-  busy = false,
-  spinnerSize = 20,
-  onClick,
-}: {
-  children: ReactNode;
-  busy?: boolean;
-  spinnerSize?: number;
-  onClick: () => void;
-}) {
+export function SheetPrimaryButton({ label, busy = false, onClick }: { label: string; busy?: boolean; onClick: () => void }) {
   const t = useThemeContext();
+  const ink = t.isDark ? white : black;
   return (
     <button
       type="button"
       className="korvel-profile-primary-button"
       disabled={busy}
       aria-busy={busy}
-      style={{ background: t.primaryColor, color: t.isDark ? white : black }}
+      aria-label={label}
+      style={{ background: t.primaryColor, color: ink }}
       onClick={onClick}
     >
-      {busy ? (
-        <IonSpinner
-          name="circular"
-          aria-label="En cours"
-          style={{ width: spinnerSize, height: spinnerSize, color: t.isDark ? white : black }}
-        />
-      ) : (
-        children
-      )}
+      {busy ? <IonSpinner name="circular" aria-hidden="true" style={{ width: 20, height: 20, color: ink }} /> : label}
     </button>
   );
 }
