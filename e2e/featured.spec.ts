@@ -1,7 +1,8 @@
 // The featured carousel against the development backend: its cards, its two modes, the video
 // of the card in front (the backend's local WebM) and the cost of a swipe on a slow phone.
 import type { Page } from '@playwright/test';
-import { expect, screenshot, test } from './harness';
+import { useColourMode } from './accounts';
+import { expect, screenshot, test, visiblePage } from './harness';
 import { openFeaturedPage, swipe } from './featuredPage';
 
 const strip = (page: Page) => page.locator('.korvel-featured__strip');
@@ -138,3 +139,25 @@ test('swiping 10 featured rooms at 4× CPU slowdown: the longest frame, and neve
   expect(result.maxVideoElements).toBeLessThanOrEqual(1);
   expect(result.maxPlayingVideos).toBeLessThanOrEqual(1);
 });
+
+for (const mode of ['light', 'dark'] as const) {
+  test(`the home tab's featured rooms: images, then the video of the room in front, and a swipe to the next (${mode})`, async ({ page }) => {
+    await useColourMode(page, mode);
+    await page.goto('/');
+    const home = visiblePage(page);
+    const section = home.locator('section[aria-label="Salles à la une"]');
+    await expect(section.locator('.korvel-featured-card--front')).toHaveCount(1, { timeout: 20_000 });
+    await section.scrollIntoViewIfNeeded();
+    await page.waitForTimeout(300);
+    await screenshot(page, `home-featured-images-${mode}`);
+    const first = await settledFront(page);
+
+    await section.getByRole('button', { name: 'Mode Vidéo' }).click();
+    await expectPlayingIn(page, first);
+    await screenshot(page, `home-featured-video-${mode}`);
+    const { y, left, right } = await stripMiddle(page);
+    await swipe(page, { fromX: right, toX: left, y });
+    await expect.poll(() => frontCard(page).getAttribute('data-room-id')).not.toBe(first);
+    await expectPlayingIn(page, (await frontCard(page).getAttribute('data-room-id'))!);
+  });
+}
