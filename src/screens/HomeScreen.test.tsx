@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import type { HomeScreenProps } from '../app/tabFrames';
 import { PaginatedResponse } from '../models/PaginatedResponse';
@@ -163,6 +163,28 @@ describe('HomeScreen', () => {
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Rafraîchir' })));
     expect(onRefresh).toHaveBeenCalledTimes(1);
     expect(searchRooms).not.toHaveBeenCalled();
+  });
+});
+
+describe('HomeScreen sheet and keyboard', () => {
+  it('the compact badge opens the statistics sheet, which "Fermer" closes', async () => {
+    await setup({ rooms: [room('a', { rating: 4.5 }), room('b', { rating: 3.5 })] });
+    fireEvent.click(screen.getByRole('button', { name: /2 salles/ }));
+    expect(await screen.findByText('Résultats de recherche')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Fermer' }));
+    await waitFor(() => expect(screen.queryByText('Résultats de recherche')).toBeNull());
+  });
+
+  it('a finger drag over the list puts the keyboard away; a tap does not', async () => {
+    await setup({ rooms: [room('a')] });
+    const field = screen.getByRole('searchbox', { name: 'Rechercher' });
+    const content = document.querySelector('ion-content.korvel-home__content')!;
+    act(() => field.focus());
+    fireEvent.touchStart(content, { touches: [{ clientY: 300 }] });
+    fireEvent.touchMove(content, { touches: [{ clientY: 305 }] });
+    expect(document.activeElement).toBe(field);
+    fireEvent.touchMove(content, { touches: [{ clientY: 340 }] });
+    expect(document.activeElement).not.toBe(field);
   });
 });
 

@@ -15,6 +15,7 @@ import { Header } from '../widgets/Header';
 import { RoomList } from '../widgets/RoomList';
 import { SearchStatsBadge, SearchStatsSheet } from '../widgets/SearchStatsBadge';
 import { showInfoSnackBar } from '../widgets/snackBar';
+import { useDragHidesKeyboard } from './auth/accountForms';
 import { _loadNextPageIfNeeded } from './search/paging';
 import { useTabSearch } from './search/useTabSearch';
 import './HomeScreen.css';
@@ -43,6 +44,7 @@ export function HomeScreen(props: HomeScreenProps) {
   const [statsOpen, setStatsOpen] = useState(false);
   const scroller = useRef<HTMLElement | null>(null);
   const started = useRef(false);
+  const dragHidesKeyboard = useDragHidesKeyboard();
 
   useEffect(() => {
     // Once, after the first frame, also under React's development double-mount.
@@ -178,6 +180,7 @@ export function HomeScreen(props: HomeScreenProps) {
         className="korvel-home__content"
         scrollEvents
         onIonScroll={onScroll}
+        {...dragHidesKeyboard}
         ref={(ionContent) => {
           if (ionContent && !scroller.current) void ionContent.getScrollElement().then((el) => (scroller.current = el));
         }}

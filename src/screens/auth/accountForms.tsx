@@ -84,7 +84,7 @@ export function hideKeyboard(): void {
 }
 
 /** A finger drag over the content puts the keyboard away; a tap does not. */
-function useDragHidesKeyboard() {
+export function useDragHidesKeyboard() {
   const startY = useRef<number | null>(null);
   return {
     onTouchStart: (e: TouchEvent) => {
