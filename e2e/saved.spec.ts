@@ -113,6 +113,10 @@ for (const [mode, firstDay] of [['light', 3], ['dark', 20]] as const) {
     const sheet = page.locator('ion-modal.korvel-saved-details-sheet');
     await expect(sheet.getByRole('row', { name: /Paiement/ })).toContainText('Orange Money');
     await expect(sheet.getByRole('row', { name: /Statut/ })).toContainText('Confirmée');
+    // The last row scrolls into view inside the sheet.
+    const paidRow = sheet.getByRole('row', { name: /Montant payé/ });
+    await paidRow.scrollIntoViewIfNeeded();
+    await expect(paidRow).toBeInViewport();
     await screenshot(page, `saved-details-${mode}`);
     await sheet.getByRole('button', { name: 'Fermer' }).click();
     await expect(sheet).toBeHidden();
@@ -195,7 +199,12 @@ test('a date filters the bookings to that day and the favourites to the rooms fr
   await expect(picker).toBeVisible();
   const [year, month, date] = day.split('-').map(Number);
   if (month !== new Date().getUTCMonth() + 1) await picker.locator('.calendar-next-prev ion-button').nth(1).click();
-  await picker.locator(`button[data-day="${date}"][data-month="${month}"][data-year="${year}"]`).click();
+  // The calendar settles its month carousel after it opens; a click during that lands on another month.
+  const dayButton = picker.locator(`button[data-day="${date}"][data-month="${month}"][data-year="${year}"]`);
+  await expect(async () => {
+    await dayButton.click();
+    await expect(dayButton).toHaveClass(/calendar-day-active/, { timeout: 1000 });
+  }).toPass();
   await screenshot(page, 'saved-date-picker-light');
   await picker.getByRole('button', { name: 'OK' }).click();
 

@@ -33,15 +33,15 @@ function DetailRow({ label, value, isStatus = false, isTotal = false, statusColo
   );
 }
 
-/** The booking's details in a sheet of 60 % of the screen. */
+/** The booking's details in a sheet of 60 % of the screen (its own height, so that its end scrolls into view). */
 export function BookingDetailsSheet({ booking, onClose }: { booking: Booking | null; onClose: () => void }) {
   const t = useThemeContext();
   return (
     <IonModal
       className="korvel-sheet korvel-saved-details-sheet"
       isOpen={booking !== null}
-      breakpoints={[0, 0.6]}
-      initialBreakpoint={0.6}
+      breakpoints={[0, 1]}
+      initialBreakpoint={1}
       aria-label="Détails de la réservation"
       style={
         {
@@ -72,7 +72,7 @@ function DetailsContent({ booking, onClose }: { booking: Booking; onClose: () =>
           <IonIcon icon={close} aria-hidden="true" />
         </button>
       </div>
-      <hr className="korvel-divider" />
+      <hr className="korvel-divider" style={{ borderTopColor: t.borderColor }} />
       <IonContent className="korvel-saved-details__list">
         <div role="table" aria-label="Détails de la réservation">
           <DetailRow label="🏨 Salle" value={booking.room.name} />
@@ -83,7 +83,7 @@ function DetailsContent({ booking, onClose }: { booking: Booking; onClose: () =>
           <DetailRow label="🏛️ Configuration" value={booking.layoutType || 'Non renseignée'} />
           <DetailRow label="💳 Paiement" value={_paymentMethodLabel(booking.paymentMethod)} />
           <DetailRow label="📝 Référence" value={booking.reference ?? 'Non disponible'} />
-          <hr className="korvel-divider korvel-saved-details__divider" />
+          <hr className="korvel-divider korvel-saved-details__divider" style={{ borderTopColor: t.borderColor }} />
           <DetailRow label="📌 Statut" value={booking.statusDisplay} isStatus statusColor={colorToCss(booking.statusColor)} />
           <DetailRow label="Sous-total HT" value={_amount(booking.subtotalHt ?? 0, code)} />
           {discount > 0 && <DetailRow label="Remise" value={`-${_amount(discount, code)}`} />}
