@@ -2,7 +2,7 @@
 // password, the notification preferences, a support message, the payments sheet and a booking
 // shared from the picker; the look of each sheet in both colour modes.
 import type { Page } from '@playwright/test';
-import { canSignIn, createAccount, expectSignedIn, newPerson, openLogin, stackPages, submitSignIn, useColourMode, type TestPerson } from './accounts';
+import { canSignIn, createAccount, expectAboveKeyboard, expectSignedIn, newPerson, openLogin, stackPages, submitSignIn, useColourMode, type TestPerson } from './accounts';
 import { backend, expect, screenshot, test, visiblePage } from './harness';
 import { apiSignIn, bookAndPay } from './paidBooking';
 
@@ -88,6 +88,8 @@ test('send a support message', async ({ page }) => {
   await support.getByLabel('Objet').press('Enter');
   await expect(support.getByLabel('Message')).toBeFocused();
   await page.keyboard.type('Bonjour, où trouver la facture de ma réservation ?');
+  // The on-screen keyboard takes the lower half: the field being typed in stays above it.
+  await expectAboveKeyboard(page, support.getByLabel('Message'), 420);
   await support.getByRole('button', { name: 'Envoyer la demande' }).click();
   await expect(page.getByText('Demande transmise au support.')).toBeVisible();
   await expect(support).toHaveCount(0);
@@ -96,6 +98,22 @@ test('send a support message', async ({ page }) => {
   expect(conversations.body.data).toEqual([
     expect.objectContaining({ subject: 'Question sur une facture', messages: [expect.objectContaining({ body: 'Bonjour, où trouver la facture de ma réservation ?' })] }),
   ]);
+});
+
+test('delete the account with its typed confirmation: the home tab, and no sign-in any more', async ({ page }) => {
+  const person = newPerson();
+  await createAccount(person);
+  await openProfile(page, person);
+  await menuEntry(page, 'Sécurité du compte').click();
+  await sheet(page, 'korvel-security-sheet').getByRole('button', { name: /Supprimer mon compte/ }).click();
+  const deletion = sheet(page, 'korvel-delete-dialog');
+  await deletion.getByRole('textbox', { name: 'Confirmation' }).fill(' SUPPRIMER ');
+  await deletion.getByRole('button', { name: 'Supprimer' }).click();
+  await expect(page.getByText('Votre compte a été supprimé.')).toBeVisible();
+  await expect(bottomNav(page).getByRole('button')).toHaveCount(3);
+  await expect(bottomNav(page).getByRole('button', { name: 'Accueil' })).toHaveAttribute('aria-current', 'page');
+  await expect(page.locator('ion-modal.korvel-delete-dialog')).toHaveCount(0);
+  expect(await canSignIn(person.email, person.password)).toBe(false);
 });
 
 test('share a booking from the picker', async ({ page }) => {

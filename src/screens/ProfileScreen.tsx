@@ -292,11 +292,8 @@ export function ProfileScreen({ favoritesCount, bookingsCount, onTabChange }: Pr
           onClick={() => signedIn && _pickAvatar()}
           style={{ border: `2px solid ${t.primaryColor}`, boxShadow: `0 0 12px 2px ${alpha(t.primaryColor, 0.3)}`, background: t.surfaceAltColor }}
         >
-          {photo ? (
-            <img key={photo} className="korvel-profile__avatar-picture" src={photo} alt="" decoding="async" />
-          ) : (
-            <IonIcon icon={personOutline} aria-hidden="true" style={{ color: t.textMutedColor, fontSize: 32 }} />
-          )}
+          <IonIcon icon={personOutline} aria-hidden="true" style={{ color: t.textMutedColor, fontSize: 32 }} />
+          {photo && <AvatarPicture key={photo} src={photo} />}
           <span className="korvel-profile__camera" aria-hidden="true" style={{ background: t.primaryColor, border: `2px solid ${t.surfaceColor}` }}>
             <IonIcon icon={camera} style={{ color: t.isDark ? '#000000' : '#FFFFFF' }} />
           </span>
@@ -421,4 +418,11 @@ export function ProfileScreen({ favoritesCount, bookingsCount, onTabChange }: Pr
       </>
     );
   }
+}
+
+/** The picture over the outline; one that cannot be loaded goes, leaving the outline. */
+function AvatarPicture({ src }: { src: string }) {
+  const [failed, setFailed] = useState(false);
+  if (failed) return null;
+  return <img className="korvel-profile__avatar-picture" src={src} alt="" decoding="async" onError={() => setFailed(true)} />;
 }
