@@ -5,7 +5,7 @@
 // no failed main page (an error page loads too), no history. So the overlay stays until the
 // load event, a load that does not come within 20 s (or a device offline) counts as failed,
 // "Actualiser" loads the tour again from its first address and "Retour" stays disabled.
-import { createAnimation, IonIcon, type Animation } from '@ionic/react';
+import { createAnimation, IonIcon, IonRippleEffect, type Animation } from '@ionic/react';
 import { arrowBack, close, cubeOutline, expandOutline, refresh } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useMounted } from '../auth/useMounted';
@@ -208,8 +208,16 @@ function ProgressLine() {
 
 function ControlButton({ icon, message, onTap, enabled = true }: { icon: string; message: string; onTap: () => void; enabled?: boolean }) {
   return (
-    <button type="button" className="korvel-tour__control" title={message} aria-label={message} disabled={!enabled} onClick={onTap}>
+    <button
+      type="button"
+      className="korvel-tour__control ion-activatable"
+      title={message}
+      aria-label={message}
+      disabled={!enabled}
+      onClick={onTap}
+    >
       <IonIcon icon={icon} aria-hidden="true" />
+      {enabled && <IonRippleEffect />}
     </button>
   );
 }
