@@ -160,3 +160,51 @@ test('signed in: the header above the presentation card', async ({ page }) => {
   await expect(home.locator('.korvel-room-card').first()).toBeVisible({ timeout: 15_000 });
   await screenshot(page, 'home-signed-in-light');
 });
+
+test('the back key closes the date dialog, then the sheet, changing no filter', async ({ page }) => {
+  const pressBack = () => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  const home = await openHome(page);
+  const sheet = await openFilterSheet(home, page);
+  await sheet.getByRole('textbox', { name: 'Capacité minimale' }).fill('50');
+  await sheet.getByRole('button', { name: 'Toutes les dates' }).click();
+  const dialog = page.locator('ion-modal.korvel-date-dialog');
+  await expect(dialog.locator('ion-datetime')).toBeVisible();
+  await pressBack();
+  await expect(dialog).toHaveCount(0);
+  await expect(sheet).toBeVisible();
+  await pressBack();
+  await expect(filterSheet(page)).toHaveCount(0);
+  await expect(bottomNav(page)).toBeVisible();
+  await expect(home.getByRole('button', { name: 'Filtres' })).toBeVisible();
+  await expect(home.getByRole('region', { name: 'Votre prochain espace professionnel' })).toBeVisible();
+});
+
+test('at 4× CPU slowdown the filter sheet is drawn soon after the tap', async ({ page }, info) => {
+  await page.addInitScript(() => {
+    const marks: Record<string, number> = {};
+    (window as unknown as { __marks: typeof marks }).__marks = marks;
+    document.addEventListener(
+      'click',
+      (e) => {
+        const target = e.target as Element;
+        if (target.closest?.('.korvel-search-bar__filter')) marks.tap = performance.now();
+      },
+      true,
+    );
+    new MutationObserver(() => {
+      if (marks.tap !== undefined && marks.sheet === undefined && document.querySelector('ion-modal.korvel-filter-sheet .korvel-filter__apply')) {
+        marks.sheet = performance.now();
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  const home = await openHome(page);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const sheet = await openFilterSheet(home, page);
+  const marks = await page.evaluate(() => (window as unknown as { __marks: Record<string, number> }).__marks);
+  const timings = { sheetContent: Math.round(marks.sheet - marks.tap) };
+  info.annotations.push({ type: 'filter tap → sheet content (ms, 4× CPU slowdown)', description: JSON.stringify(timings) });
+  console.log('filter tap → sheet content at 4× CPU slowdown (ms):', timings);
+  expect(timings.sheetContent).toBeLessThan(400);
+  await expect(sheet).toBeVisible();
+});
