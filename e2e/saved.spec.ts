@@ -268,3 +268,26 @@ test('pulling the list down reloads both lists', async ({ page }) => {
   await page.mouse.up();
   await expect.poll(() => [...loads].sort()).toEqual(['/bookings', '/favorites']);
 });
+
+test('a favourite opens its room; unmarked there, it leaves the list on return', async ({ page }) => {
+  const person = newPerson();
+  await createAccount(person);
+  const token = await signInThroughBackend(person);
+  for (const id of ['11', '12']) await backend(`/favorites/${id}`, { method: 'POST', token });
+  const room = (await backend<{ data: { room: { name: string } } }>('/rooms/11')).body.data.room;
+  const tab = await openSavedTab(page, person);
+  await tab.getByRole('tab', { name: 'Favoris' }).click();
+  const favorites = tab.getByRole('tabpanel', { name: 'Favoris' }).locator('article.korvel-saved-fav');
+  await expect(favorites).toHaveCount(2);
+  await tab.locator('article.korvel-saved-fav[data-room-id="11"]').getByRole('button', { name: 'Voir la salle' }).click();
+
+  const detail = visiblePage(page);
+  await expect(detail.getByRole('heading', { name: room.name })).toBeVisible();
+  await detail.getByRole('button', { name: 'Retirer des favoris' }).click();
+  await expect(detail.getByRole('button', { name: 'Ajouter aux favoris' })).toBeVisible();
+  const reloaded = page.waitForRequest((r) => r.url().endsWith('/favorites') && r.method() === 'GET');
+  await detail.getByRole('button', { name: 'Retour' }).click();
+  await reloaded;
+  await expect(favorites).toHaveCount(1);
+  await expect(tab.locator('article.korvel-saved-fav[data-room-id="11"]')).toHaveCount(0);
+});
