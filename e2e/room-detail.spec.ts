@@ -2,6 +2,7 @@
 // its heart following the list's, a date's free slots, and how fast it opens.
 import type { Locator, Page } from '@playwright/test';
 import { createAccount, expectSignedIn, newPerson, openLogin, submitSignIn, useColourMode } from './accounts';
+import { test as faultTest } from './faults';
 import { expect, screenshot, test } from './harness';
 
 const searchTab = (page: Page) => page.locator('.korvel-main__tab[data-tab="search"]');
@@ -94,3 +95,39 @@ test('at 4× CPU slowdown the photo header is drawn soon after the tap on a card
   console.log('tap → photo header at 4× CPU slowdown (ms):', timings);
   expect(timings.photo).toBeLessThan(300);
 });
+
+faultTest('pulled down, the page fetches the room again; a failure shows the error view, whose retry fetches again', async ({ page, faults }) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Rechercher' }).click({ timeout: 20_000 });
+  await card(page, 'Salle Baobab').getByRole('button', { name: 'Salle Baobab' }).click();
+  const detail = detailPage(page);
+  await expect(detail.getByRole('heading', { name: 'Salle Baobab', level: 1 })).toBeVisible();
+  await page.waitForTimeout(500);
+
+  await faults.add({ fault: '500', path: '/rooms/1', method: 'GET', times: 1 });
+  await pullDown(page);
+  const alert = detail.getByRole('alert');
+  await expect(alert.getByText('Erreur de chargement')).toBeVisible();
+  // The lookup gives no room rather than failing.
+  await expect(alert.getByText('Impossible de charger les détails de cette salle')).toBeVisible();
+  await page.waitForTimeout(300);
+  await screenshot(page, 'room-detail-error-light');
+
+  // The room had its photos, so only a forced fetch can leave the error view.
+  await alert.getByRole('button', { name: 'Réessayer' }).click();
+  await expect(detail.getByRole('heading', { name: 'Salle Baobab', level: 1 })).toBeVisible();
+  await expect(shownCounter(detail)).toHaveText('1 / 4');
+});
+
+/** A finger dragged down from the top of the page's content. */
+async function pullDown(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: string, y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 195, y }] });
+  await touch('touchStart', 300);
+  for (let y = 310; y <= 620; y += 15) {
+    await touch('touchMove', y);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd', 620);
+}
