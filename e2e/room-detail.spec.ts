@@ -122,7 +122,7 @@ faultTest('pulled down, the page fetches the room again; a failure shows the err
 /** A finger dragged down from the top of the page's content. */
 async function pullDown(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, y: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 195, y }] });
   await touch('touchStart', 300);
   for (let y = 310; y <= 620; y += 15) {
