@@ -1,4 +1,5 @@
 // The four tabs of the main frame and the values it gives them.
+import { lazy, Suspense } from 'react';
 import type { Booking } from '../models/Booking';
 import type { Room } from '../models/Room';
 
@@ -30,4 +31,15 @@ export interface ProfileScreenProps {
 export { HomeScreen as HomeTab } from '../screens/HomeScreen';
 export { SearchScreen as SearchTab } from '../screens/SearchScreen';
 export { SavedScreen as SavedTab } from '../screens/SavedScreen';
-export { ProfileScreen as ProfileTab } from '../screens/ProfileScreen';
+
+// The account tab, its sheets and the loyalty page come in their own chunk, fetched once a
+// signed-in frame draws the tab; a signed-out start never loads them.
+const LazyProfileScreen = lazy(() => import('../screens/ProfileScreen').then((m) => ({ default: m.ProfileScreen })));
+
+export function ProfileTab(props: ProfileScreenProps) {
+  return (
+    <Suspense fallback={null}>
+      <LazyProfileScreen {...props} />
+    </Suspense>
+  );
+}
