@@ -52,6 +52,14 @@ for (const mode of ['light', 'dark'] as const) {
     await screenshot(page, `home-filter-sheet-${mode}`);
     await sheet.locator('ion-content').evaluate((c: HTMLIonContentElement) => c.scrollToBottom(0));
     await screenshot(page, `home-filter-sheet-end-${mode}`);
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await expect(filterSheet(page)).toHaveCount(0);
+
+    await home.getByRole('searchbox', { name: 'Rechercher' }).fill('zzqx');
+    await expect(home.getByRole('heading', { name: 'Aucune salle disponible' })).toBeVisible();
+    await expect(home.getByTestId('home-search-controls')).toHaveCount(1);
+    await home.getByRole('searchbox', { name: 'Rechercher' }).blur();
+    await screenshot(page, `home-empty-${mode}`);
   });
 }
 
