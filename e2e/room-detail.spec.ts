@@ -53,6 +53,7 @@ for (const mode of ['light', 'dark'] as const) {
     const picker = page.locator('ion-modal.korvel-date-dialog ion-datetime');
     await expect(picker).toBeVisible();
     await page.waitForTimeout(400);
+    await screenshot(page, `room-detail-picker-${mode}`);
     await picker.getByRole('button', { name: 'OK' }).click();
     await expect(detail.getByRole('button', { name: /^Changer la date \d{2}\/\d{2}\/\d{4}$/ })).toBeVisible();
     await expect(detail.getByText('Créneaux disponibles : 08:00 - 09:00, 08:30 - 12:00, 09:00 - 12:00, 13:00 - 17:00, 14:00 - 18:00, 08:30 - 18:00')).toBeVisible();

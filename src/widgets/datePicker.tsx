@@ -50,7 +50,7 @@ function presentDatePicker({ initialDate, firstDate, lastDate }: DatePickerOptio
         }}
       />
     ),
-    { cssClass: 'korvel-date-dialog', ariaLabel: 'Choisir une date', dialog: true },
+    { cssClass: 'korvel-dialog korvel-date-dialog', ariaLabel: 'Choisir une date', dialog: true },
   ).then((handle) => handle.closed.then(() => chosen));
 }
 
