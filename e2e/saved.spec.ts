@@ -121,6 +121,16 @@ for (const [mode, firstDay] of [['light', 3], ['dark', 20]] as const) {
     await sheet.getByRole('button', { name: 'Fermer' }).click();
     await expect(sheet).toBeHidden();
 
+    // Sharing opens the share page for this booking; closing it reloads the tab.
+    await paid.getByRole('button', { name: 'Partager' }).click();
+    const share = visiblePage(page);
+    await expect(share.getByText('Partager la réservation')).toBeVisible();
+    await expect(share.getByRole('heading', { name: String(seeded.confirmed.room_name_snapshot) })).toBeVisible();
+    const reloadedAfterShare = page.waitForRequest((r) => r.url().endsWith('/bookings') && r.method() === 'GET');
+    await share.getByRole('button', { name: 'Retour' }).click();
+    await reloadedAfterShare;
+    await expect(tab.getByRole('heading', { name: 'Mes réservations' })).toBeVisible();
+
     // A confirmed booking asks for a reason, then becomes a cancellation request.
     const other = card(page, seeded.toCancel.reference);
     await other.getByRole('button', { name: 'Annuler' }).click();
