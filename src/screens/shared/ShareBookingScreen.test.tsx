@@ -52,6 +52,11 @@ describe('ShareBookingScreen', () => {
     expect(screen.getByText('12 participants')).toBeInTheDocument();
   });
 
+  it('a room without its district shows the hotel alone, without a dangling separator', async () => {
+    await open(booking({ room: testRoom({ name: 'Salle Lagune', hotelName: 'Hôtel Ivoire', district: '' }) }));
+    expect(screen.getByText('Hôtel Ivoire')).toBeInTheDocument();
+  });
+
   it.each<[string, Partial<ConstructorParameters<typeof Booking>[0]>, string]>([
     ['start and end', {}, '10/06/2026 • 08:30 - 12:00'],
     ['a start without an end', { endsAt: null }, '10/06/2026'],

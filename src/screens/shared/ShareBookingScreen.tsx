@@ -93,7 +93,8 @@ export function ShareBookingScreen({ booking }: ShareBookingScreenProps) {
           {room.name}
         </h2>
         <p className="korvel-share-card__line" style={{ color: t.textSecondaryColor }}>
-          {[room.hotelName, room.district].join(' • ')}
+          {/* A booking's room may lack its district: no dangling separator then. */}
+          {[room.hotelName, room.district].filter((part) => part.trim() !== '').join(' • ')}
         </p>
         <p className="korvel-share-card__line" style={{ color: t.textSecondaryColor }}>
           <IonIcon icon={calendarOutline} aria-hidden="true" style={{ color: t.primaryColor }} />
