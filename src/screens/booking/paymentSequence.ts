@@ -223,6 +223,7 @@ async function _waitForPayment(
   let outcome: PaymentOutcome | null = null;
   while (wizard.isShown() && Date.now() < deadline) {
     await sleep(pollIntervalMs);
+    if (!wizard.isShown()) break;
     outcome = await _readOutcome(api, paymentId);
     if (outcome === 'paid' || outcome === 'refused') break;
   }
