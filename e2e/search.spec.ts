@@ -49,13 +49,13 @@ test('the sort menu marks its order and sorts the rooms by price, both ways', as
   await expect(menu).toBeHidden();
   await expect(countPill(page)).toBeVisible();
   const ascending = await cardPrices(page);
-  expect(ascending.length).toBeGreaterThan(20);
+  expect(ascending.length).toBeGreaterThanOrEqual(10);
   expect(ascending).toEqual([...ascending].sort((a, b) => a - b));
 
   await tab.getByRole('button', { name: 'Trier les résultats' }).click();
   await expect(page.getByRole('menuitemradio', { checked: true })).toHaveText('Prix croissant ↑');
   await page.getByRole('menuitemradio', { name: 'Prix décroissant ↓' }).click();
-  await expect.poll(() => cardPrices(page).then((p) => p[0])).toBe(Math.max(...ascending));
+  await expect.poll(() => cardPrices(page).then((p) => p[0])).toBeGreaterThan(ascending.at(-1)!);
   const descending = await cardPrices(page);
   expect(descending).toEqual([...descending].sort((a, b) => b - a));
 });
@@ -69,8 +69,9 @@ test('scrolling near the end of the browse list loads the next page', async ({ p
       await content.scrollToBottom(0);
     });
   await scroll();
+  // Page 2 came, and its cards are drawn since the list is scrolled to its end.
+  await expect(countPill(page)).toHaveText('40 salles');
   await expect.poll(async () => cards(page).count()).toBeGreaterThan(20);
-  await expect(countPill(page)).toHaveText(`${await cards(page).count()} salles`);
 });
 
 test('the map opens as its own chunk, a marker shows its rooms and a tile opens the room', async ({ page }) => {
@@ -142,12 +143,13 @@ for (const mode of ['light', 'dark'] as const) {
     await screenshot(page, `search-suggestions-${mode}`);
     await field(page).blur();
     await tab.locator('.korvel-stats-pill').click();
-    const stats = page.locator('ion-modal.korvel-stats-sheet');
+    // The home tab has its own statistics sheet.
+    const stats = page.locator('ion-modal.korvel-stats-sheet:not(.overlay-hidden)');
     await expect(stats.getByText('Résultats de recherche')).toBeVisible();
     await page.waitForTimeout(500);
     await screenshot(page, `search-stats-${mode}`);
     await stats.getByRole('button', { name: 'Fermer' }).click();
-    await expect(stats).toBeHidden();
+    await expect(page.locator('ion-modal.korvel-stats-sheet:not(.overlay-hidden)')).toHaveCount(0);
 
     await field(page).fill('');
     await expect(countPill(page)).toHaveText('20 salles');

@@ -76,6 +76,7 @@ export class RoomProvider extends ChangeNotifier {
   private _districts: readonly string[] = [ALL_DISTRICTS];
   private _hotels: readonly string[] = [ALL_HOTELS];
   private _isLoadingFilters = false;
+  private _categories: { from: readonly Room[]; list: readonly string[] } | null = null;
   // Bumped by every network load of page 1, so that a next page asked for before it is dropped.
   private _generation = 0;
 
@@ -114,14 +115,20 @@ export class RoomProvider extends ChangeNotifier {
     return this._isLoadingFilters;
   }
 
-  /** "Toutes", then the categories and layout types of every loaded room, in code-unit order. */
-  get categories(): string[] {
-    const found = new Set<string>();
-    for (const room of this._allRooms) {
-      if (room.category) found.add(room.category);
-      for (const layout of room.layouts) if (layout.layoutType) found.add(layout.layoutType);
+  /**
+   * "Toutes", then the categories and layout types of every loaded room, in code-unit order;
+   * worked out once per loaded list, since the tabs read it at every keystroke.
+   */
+  get categories(): readonly string[] {
+    if (this._categories?.from !== this._allRooms) {
+      const found = new Set<string>();
+      for (const room of this._allRooms) {
+        if (room.category) found.add(room.category);
+        for (const layout of room.layouts) if (layout.layoutType) found.add(layout.layoutType);
+      }
+      this._categories = { from: this._allRooms, list: Object.freeze([ALL_CATEGORIES, ...sortedByCodeUnits(found)]) };
     }
-    return [ALL_CATEGORIES, ...sortedByCodeUnits(found)];
+    return this._categories.list;
   }
 
   async loadRooms({ forceRefresh = false }: LoadOptions = {}): Promise<void> {

@@ -1,6 +1,6 @@
 import { IonContent, IonIcon, IonRefresher, IonRefresherContent, IonSpinner, type RefresherEventDetail } from '@ionic/react';
 import { refresh, searchOutline } from 'ionicons/icons';
-import { useContext, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { memo, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { NavigatorContext } from '../app/navigation/Navigator';
 import type { SearchScreenProps } from '../app/tabFrames';
 import { useThemeContext } from '../core/theme/ThemeContext';
@@ -20,6 +20,9 @@ import { _loadNextPageIfNeeded } from './search/paging';
 import { SortMenu } from './search/SortMenu';
 import { useTabSearch } from './search/useTabSearch';
 import './search/SearchScreen.css';
+
+// Typing draws the tab again at each character; the parts that do not change are not redrawn.
+const TabHeader = memo(Header);
 
 /** Tab 1: the rooms of Abidjan narrowed by text, district, category, filters and a server-side order. */
 export function SearchScreen(props: SearchScreenProps) {
@@ -45,27 +48,40 @@ export function SearchScreen(props: SearchScreenProps) {
   }, [readRooms]);
 
   const busy = isLoading || state._isSearching;
+  const latest = useRef({ shownRooms, navigator });
+  useLayoutEffect(() => {
+    latest.current = { shownRooms, navigator };
+  });
 
-  function _districts(): readonly string[] {
-    return readRooms.districts;
-  }
+  const _districts = useCallback((): readonly string[] => readRooms.districts, [readRooms]);
 
-  function _showDistrictSelector(): void {
+  const _showDistrictSelector = useCallback((): void => {
     setDistrictSheet([..._districts()]);
-  }
+  }, [_districts]);
 
-  function pickDistrict(district: string): void {
-    engine._selectDistrict(district);
-    setDistrictSheet(null);
-  }
+  const pickDistrict = useCallback(
+    (district: string): void => {
+      engine._selectDistrict(district);
+      setDistrictSheet(null);
+    },
+    [engine],
+  );
+  const closeDistrictSheet = useCallback(() => setDistrictSheet(null), []);
 
-  function _openMap(rooms: readonly Room[]): void {
-    if (navigator) openMapScreen(navigator, { rooms, onRoomTap: engine._openRoom });
-  }
+  const _openMap = useCallback(
+    (rooms: readonly Room[]): void => {
+      const nav = latest.current.navigator;
+      if (nav) openMapScreen(nav, { rooms, onRoomTap: engine._openRoom });
+    },
+    [engine],
+  );
+  const openMapOfShownRooms = useCallback(() => _openMap(latest.current.shownRooms), [_openMap]);
 
-  function _showStatsDetails(): void {
+  const _showStatsDetails = useCallback((): void => {
     if (engine._stats) setStatsOpen(true);
-  }
+  }, [engine]);
+  const closeStats = useCallback(() => setStatsOpen(false), []);
+  const showFilters = useCallback(() => void engine._showFilterModal(), [engine]);
 
   async function onPull(event: CustomEvent<RefresherEventDetail>): Promise<void> {
     try {
@@ -97,7 +113,7 @@ export function SearchScreen(props: SearchScreenProps) {
             refreshingSpinner="circular"
           />
         </IonRefresher>
-        <Header
+        <TabHeader
           selectedDistrict={state._selectedDistrict}
           onDistrictChanged={engine._selectDistrict}
           isAuthenticated={auth.status === AuthStatus.authenticated}
@@ -110,7 +126,7 @@ export function SearchScreen(props: SearchScreenProps) {
         <CustomSearchBar
           query={state._searchQuery}
           onChanged={engine.textChanged}
-          onFilterTap={() => void engine._showFilterModal()}
+          onFilterTap={showFilters}
           filterCount={search.filterCount}
           suggestions={state._suggestions}
           isSearching={state._isSearching}
@@ -133,7 +149,7 @@ export function SearchScreen(props: SearchScreenProps) {
             {state._searchError}
           </p>
         )}
-        <MapBanner onOpenMap={() => _openMap(shownRooms)} district={state._selectedDistrict} onDistrictTap={_showDistrictSelector} />
+        <MapBanner onOpenMap={openMapOfShownRooms} district={state._selectedDistrict} onDistrictTap={_showDistrictSelector} />
         {busy ? (
           <div className="korvel-search-tab__busy">
             <IonSpinner name="circular" color="primary" aria-label="Chargement" />
@@ -173,9 +189,9 @@ export function SearchScreen(props: SearchScreenProps) {
         districts={districtSheet}
         selectedDistrict={state._selectedDistrict}
         onPick={pickDistrict}
-        onClose={() => setDistrictSheet(null)}
+        onClose={closeDistrictSheet}
       />
-      <SearchStatsSheet isOpen={statsOpen} stats={stats} onClose={() => setStatsOpen(false)} />
+      <SearchStatsSheet isOpen={statsOpen} stats={stats} onClose={closeStats} />
     </div>
   );
 }

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import './CategoryPills.css';
 
 export interface CategoryPillsProps {
@@ -7,13 +8,13 @@ export interface CategoryPillsProps {
 }
 
 /** A row of category pills; a tap reports its category, the selected one included. */
-export function CategoryPills({ selectedCategory, onCategorySelected, categories }: CategoryPillsProps) {
+export const CategoryPills = memo(function CategoryPills({ selectedCategory, onCategorySelected, categories }: CategoryPillsProps) {
   return (
     <div className="korvel-category-pills" role="group" aria-label="Catégories">
       {categories.map((category) => _buildPill(category, category === selectedCategory, onCategorySelected))}
     </div>
   );
-}
+});
 
 function _buildPill(category: string, selected: boolean, onSelected: (category: string) => void) {
   return (

@@ -1,5 +1,6 @@
 import { IonContent, IonIcon, IonModal } from '@ionic/react';
 import { checkmarkCircle, close, location } from 'ionicons/icons';
+import { memo } from 'react';
 import { alpha } from '../core/design/tokens';
 import { useThemeContext, type ThemeContext } from '../core/theme/ThemeContext';
 import { sheetStyle } from './sheets';
@@ -16,7 +17,7 @@ export interface DistrictSheetProps {
 }
 
 /** "Choisir un district": the header's and the search tab's district picker. */
-export function DistrictSheet({ isOpen, districts, selectedDistrict, onPick, onClose }: DistrictSheetProps) {
+export const DistrictSheet = memo(function DistrictSheet({ isOpen, districts, selectedDistrict, onPick, onClose }: DistrictSheetProps) {
   const t = useThemeContext();
   return (
     <IonModal
@@ -55,7 +56,7 @@ export function DistrictSheet({ isOpen, districts, selectedDistrict, onPick, onC
       )}
     </IonModal>
   );
-}
+});
 
 function districtRow(district: string, selected: boolean, t: ThemeContext, onPick: () => void) {
   return (

@@ -1,8 +1,5 @@
-// A toolkit icon drawn as a CSS mask in the text colour: no web component per use, so long
-// lists can show several per row cheaply.
-import type { CSSProperties } from 'react';
-
-const styles = new Map<string, CSSProperties>();
+// A toolkit icon drawn as a CSS mask in the text colour: no web component per use, and each
+// picture is written once into a style rule, so a long list's rows carry only a class name.
 
 // The toolkit's icons take their stroke and fill from its stylesheet, which a mask image never
 // sees: the same rules go inside the picture.
@@ -12,17 +9,34 @@ function standalone(icon: string): string {
   return icon.replace(/(<svg[^>]*>)/, `$1${iconRules}`);
 }
 
-function maskStyle(icon: string): CSSProperties {
-  let style = styles.get(icon);
-  if (!style) {
-    const url = `url("${standalone(icon).replace(/"/g, "'")}")`;
-    style = { maskImage: url, WebkitMaskImage: url };
-    styles.set(icon, style);
+const classes = new Map<string, string>();
+let sheet: HTMLStyleElement | null = null;
+
+/** The class that draws the icon, its rule written on first use. */
+function iconClass(icon: string): string {
+  let name = classes.get(icon);
+  if (name === undefined) {
+    name = `korvel-icon-${classes.size}`;
+    classes.set(icon, name);
+    if (typeof document !== 'undefined') {
+      if (!sheet) {
+        sheet = document.createElement('style');
+        sheet.dataset.korvelIcons = '';
+        document.head.appendChild(sheet);
+      }
+      const url = `url("${standalone(icon).replace(/"/g, "'")}")`;
+      sheet.appendChild(document.createTextNode(`.${name}{-webkit-mask-image:${url};mask-image:${url}}\n`));
+    }
   }
-  return style;
+  return name;
 }
 
 export function MaskIcon({ icon, className = '', size }: { icon: string; className?: string; size?: number }) {
-  const style = size === undefined ? maskStyle(icon) : { ...maskStyle(icon), width: size, height: size };
-  return <span className={`korvel-mask-icon ${className}`} style={style} aria-hidden="true" />;
+  return (
+    <span
+      className={`korvel-mask-icon ${iconClass(icon)} ${className}`}
+      style={size === undefined ? undefined : { width: size, height: size }}
+      aria-hidden="true"
+    />
+  );
 }

@@ -1,5 +1,5 @@
 import { easel, gitCompareOutline } from 'ionicons/icons';
-import { memo, useContext, useLayoutEffect, useRef } from 'react';
+import { memo, startTransition, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { NavigatorContext } from '../app/navigation/Navigator';
 import type { Room } from '../models/Room';
 import { useRooms } from '../providers/hooks';
@@ -18,18 +18,44 @@ export interface RoomListProps {
   emptyMessage?: string | null;
 }
 
+/** Cards drawn at first, and added each time the user nears the last drawn ones. */
+const CHUNK = 20;
+/** How many cards before the last drawn one the next ones are asked for (about 1 000 pixels). */
+const LOOKAHEAD = 8;
+
+// A long list is drawn a part at a time: typing at the top of the tab then redraws only what a
+// user can reach soon, and scrolling adds the rest before it comes into view.
+function useDrawnCount(total: number): [number, (element: HTMLElement | null) => void] {
+  const [count, setCount] = useState(CHUNK);
+  const [trigger, setTrigger] = useState<HTMLElement | null>(null);
+  const canObserve = typeof IntersectionObserver !== 'undefined';
+  useEffect(() => {
+    if (!trigger || count >= total) return;
+    // Its first report comes at once: a user already past the trigger (a page added while at
+    // the end) gets the next cards too.
+    const observer = new IntersectionObserver((entries) => {
+      const near = entries.some((entry) => entry.isIntersecting || entry.boundingClientRect.top < window.innerHeight);
+      if (near) startTransition(() => setCount((c) => c + CHUNK));
+    });
+    observer.observe(trigger);
+    return () => observer.disconnect();
+  }, [trigger, count, total]);
+  return [canObserve ? Math.min(count, total) : total, setTrigger];
+}
+
 interface ItemProps {
   room: Room;
   isFavorite: boolean;
   onTap: (room: Room) => void;
   onFavoriteToggle: (room: Room) => void;
+  itemRef?: (element: HTMLElement | null) => void;
 }
 
 // One item per room with callbacks that never change, so a card is drawn again only when its
 // room or its heart did.
-const RoomListItem = memo(function RoomListItem({ room, isFavorite, onTap, onFavoriteToggle }: ItemProps) {
+const RoomListItem = memo(function RoomListItem({ room, isFavorite, onTap, onFavoriteToggle, itemRef }: ItemProps) {
   return (
-    <li className="korvel-room-list__item">
+    <li className="korvel-room-list__item" ref={itemRef}>
       <RoomCard room={room} isFavorite={isFavorite} onTap={() => onTap(room)} onFavoriteToggle={() => onFavoriteToggle(room)} />
     </li>
   );
@@ -46,6 +72,7 @@ export const RoomList = memo(function RoomList({ rooms, onTap, onFavoriteToggle,
     onTap: (room: Room) => latest.current.onTap(room),
     onFavoriteToggle: (room: Room) => void latest.current.onFavoriteToggle(room),
   }).current;
+  const [drawn, setTrigger] = useDrawnCount(rooms.length);
 
   if (rooms.length === 0) {
     return (
@@ -75,17 +102,18 @@ export const RoomList = memo(function RoomList({ rooms, onTap, onFavoriteToggle,
         )}
       </div>
       <ul className="korvel-room-list__items">
-        {rooms.map((room) => (
+        {rooms.slice(0, drawn).map((room, i) => (
           <RoomListItem
             key={room.id}
             room={room}
             isFavorite={favoriteIds.has(room.id)}
             onTap={stable.onTap}
             onFavoriteToggle={stable.onFavoriteToggle}
+            itemRef={i === Math.max(0, drawn - LOOKAHEAD) ? setTrigger : undefined}
           />
         ))}
       </ul>
-      <LoadMoreFooter />
+      {drawn >= rooms.length && <LoadMoreFooter />}
     </section>
   );
 });

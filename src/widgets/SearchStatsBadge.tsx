@@ -1,5 +1,6 @@
 import { IonModal } from '@ionic/react';
 import { easel, list, search, star, trendingDown } from 'ionicons/icons';
+import { memo } from 'react';
 import { useThemeContext } from '../core/theme/ThemeContext';
 import { ALL_CATEGORIES, ALL_DISTRICTS, ALL_HOTELS, DEFAULT_MAX_PRICE, DEFAULT_MIN_CAPACITY, type SearchStats } from '../models/SearchStats';
 import { MaskIcon } from './MaskIcon';
@@ -25,9 +26,9 @@ export function filterChips(stats: SearchStats): string[] {
 }
 
 /** The statistics of the shown list: a tappable pill, or the card of the statistics sheet. */
-export function SearchStatsBadge({ stats, compact, onTap }: SearchStatsBadgeProps) {
+export const SearchStatsBadge = memo(function SearchStatsBadge({ stats, compact, onTap }: SearchStatsBadgeProps) {
   return compact ? <CompactBadge stats={stats} onTap={onTap ?? null} /> : <FullBadge stats={stats} />;
-}
+});
 
 function CompactBadge({ stats, onTap }: { stats: SearchStats; onTap: (() => void) | null }) {
   return (
@@ -92,7 +93,7 @@ export interface SearchStatsSheetProps {
 }
 
 /** The tabs' statistics sheet: the full card and "Fermer". */
-export function SearchStatsSheet({ isOpen, stats, onClose }: SearchStatsSheetProps) {
+export const SearchStatsSheet = memo(function SearchStatsSheet({ isOpen, stats, onClose }: SearchStatsSheetProps) {
   const t = useThemeContext();
   return (
     <IonModal
@@ -115,4 +116,4 @@ export function SearchStatsSheet({ isOpen, stats, onClose }: SearchStatsSheetPro
       )}
     </IonModal>
   );
-}
+});

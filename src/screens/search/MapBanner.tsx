@@ -1,4 +1,5 @@
 import { caretDown, map } from 'ionicons/icons';
+import { memo } from 'react';
 import { ALL_DISTRICTS } from '../../models/SearchStats';
 import { MaskIcon } from '../../widgets/MaskIcon';
 import './SearchScreen.css';
@@ -10,7 +11,7 @@ export interface MapBannerProps {
 }
 
 /** The search tab's entry to the district map, with the district chip. */
-export function MapBanner({ onOpenMap, district, onDistrictTap }: MapBannerProps) {
+export const MapBanner = memo(function MapBanner({ onOpenMap, district, onDistrictTap }: MapBannerProps) {
   const all = district === ALL_DISTRICTS;
   return (
     <section className="korvel-map-banner" aria-label="Vue Géographique">
@@ -30,4 +31,4 @@ export function MapBanner({ onOpenMap, district, onDistrictTap }: MapBannerProps
       </div>
     </section>
   );
-}
+});

@@ -1,6 +1,6 @@
 import { IonPopover } from '@ionic/react';
 import { arrowDown, arrowUp, calendar, star } from 'ionicons/icons';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { SortOption, sortOptionValues } from '../../models/SortOption';
 import { MaskIcon } from '../../widgets/MaskIcon';
 import './SearchScreen.css';
@@ -13,7 +13,7 @@ export const sortEntries: Readonly<Record<SortOption, { icon: string; text: stri
 };
 
 /** The search tab's sort menu: its button shows the current order's icon. */
-export function SortMenu({ value, onSelected }: { value: SortOption; onSelected: (option: SortOption) => void }) {
+export const SortMenu = memo(function SortMenu({ value, onSelected }: { value: SortOption; onSelected: (option: SortOption) => void }) {
   const [event, setEvent] = useState<Event | null>(null);
   return (
     <>
@@ -57,4 +57,4 @@ export function SortMenu({ value, onSelected }: { value: SortOption; onSelected:
       </IonPopover>
     </>
   );
-}
+});
