@@ -128,7 +128,9 @@ test('share a booking from the picker', async ({ page }) => {
   await row.click();
   await expect(picker).toHaveCount(0);
   await expect(stackPages(page)).toHaveCount(2);
-  await expect(visiblePage(page)).toContainText(new RegExp(`${booking.id}|${booking.reference}`));
+  const share = visiblePage(page);
+  await expect(share).toContainText('Partager la réservation');
+  await expect(share).toContainText(booking.roomName);
 });
 
 for (const mode of ['light', 'dark'] as const) {
