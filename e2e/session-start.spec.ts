@@ -1,7 +1,18 @@
 // What a new user meets first: the registration giving way to the login in one move, the
 // login's hint whole on a phone, the page's icon.
 import type { Page } from '@playwright/test';
-import { fillRegistration, lastCodeSentTo, newPerson, openLogin, openRegistration, stackPages, useColourMode } from './accounts';
+import {
+  createAccount,
+  expectSignedIn,
+  fillRegistration,
+  lastCodeSentTo,
+  newPerson,
+  openLogin,
+  openRegistration,
+  stackPages,
+  submitSignIn,
+  useColourMode,
+} from './accounts';
 import { expect, screenshot, test, visiblePage } from './harness';
 
 /** Records, frame by frame, whether the registration page shows and where it stands. */
@@ -85,4 +96,26 @@ test('the page declares the app icon and it serves', async ({ page }) => {
   expect(icon.status()).toBe(200);
   expect((await icon.body()).subarray(0, 4)).toEqual(Buffer.from([0, 0, 1, 0]));
   expect(missing).toEqual([]);
+});
+
+test('a server fault at start keeps the stored session, which signs in once the network comes back', async ({ page, context }) => {
+  const person = newPerson();
+  await createAccount(person);
+  await submitSignIn(await openLogin(page), person.email, person.password);
+  await expectSignedIn(page);
+
+  let faults = 0;
+  await page.route('**/users/me', async (route) => {
+    if (faults > 0 || route.request().method() !== 'GET') return route.fallback();
+    faults++;
+    await route.fulfill({ status: 502, contentType: 'text/html', body: '<html><h1>502 Bad Gateway</h1></html>' });
+  });
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Compte' })).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByRole('button', { name: 'Enregistrés' })).toHaveCount(0);
+  expect(faults).toBe(1);
+
+  await context.setOffline(true);
+  await context.setOffline(false);
+  await expectSignedIn(page);
 });
