@@ -10,6 +10,8 @@ export interface FaultRule {
   path?: string;
   method?: string;
   times?: number;
+  /** Only the path itself, not the paths under it. */
+  exact?: boolean;
 }
 
 export interface Faults {
@@ -50,9 +52,11 @@ const frenchWords = /[éèêàùçôî]|\b(erreur|impossible|réessayer|veuillez
 /** The shown page still serves its user: text on screen, no spinner left turning. */
 export async function expectUsable(page: Page, within: Locator = visiblePage(page)): Promise<void> {
   await expect(within).toBeVisible();
-  const text = (await within.innerText()).trim();
-  expect(text.length, 'a white screen').toBeGreaterThan(0);
-  await expect(within.locator('ion-spinner:visible, [role="progressbar"]:visible'), 'a spinner left turning').toHaveCount(0, {
+  // A page in its enter or leave transition may be blank for a moment.
+  await expect.poll(async () => (await within.innerText()).trim().length, { message: 'a white screen' }).toBeGreaterThan(0);
+  // A progress bar with a value (a way to the next tier) is no spinner.
+  const turning = within.locator('ion-spinner:visible, [role="progressbar"]:not([aria-valuenow]):visible');
+  await expect(turning, 'a spinner left turning').toHaveCount(0, {
     timeout: 40_000,
   });
 }

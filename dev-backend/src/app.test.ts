@@ -49,6 +49,26 @@ describe('fault switches', () => {
     expect((await server.call('/rooms')).status).toBe(200);
   });
 
+  it('limits a rule to its exact path, or to any segment where it says "*"', async () => {
+    await server.call('/__dev/faults', { body: { fault: '502', path: '/search', exact: true } });
+    await server.call('/__dev/faults', { body: { fault: '500', path: '/rooms/*/options' } });
+    expect((await server.call('/search/autocomplete?q=Sal')).status).toBe(200);
+    expect((await server.call('/search?q=Salle')).status).toBe(502);
+    expect((await server.call('/rooms/2/layouts')).status).toBe(200);
+    expect((await server.call('/rooms/2/options')).status).toBe(500);
+    expect((await server.call('/rooms/7/options')).status).toBe(500);
+  });
+
+  it('adds a copy of a room under the texts given, listed and fetched like the others', async () => {
+    const name = '<b>Salle</b> \u202eHostile';
+    const added = await server.call<{ data: { id: string } }>('/__dev/rooms', { body: { from: '2', name, hotel_name: 'Hôtel <i>x</i>' } });
+    expect(added.status).toBe(201);
+    const room = await server.call<{ data: { room: { name: string; hotel_name: string } } }>(`/rooms/${added.body.data.id}`);
+    expect(room.body.data.room).toMatchObject({ name, hotel_name: 'Hôtel <i>x</i>' });
+    expect((await server.call<{ data: unknown[] }>(`/rooms/${added.body.data.id}/layouts`)).body.data.length).toBeGreaterThan(0);
+    expect((await server.call('/__dev/rooms', { body: { from: 'nope' } })).status).toBe(400);
+  });
+
   it('keeps a rule without a count until the faults are cleared', async () => {
     await server.call('/__dev/faults', { body: { fault: 'empty500' } });
     expect((await server.call('/equipment')).status).toBe(500);

@@ -16,6 +16,8 @@ export interface FaultRule {
   path?: string;
   method?: string;
   times?: number;
+  /** Only this path itself, not the paths under it. */
+  exact?: boolean;
   /** Only requests whose User-Agent contains this text: browser tests running side by side each fault their own. */
   agent?: string;
 }
@@ -44,8 +46,13 @@ export function parseFault(spec: string): Fault {
   return fault;
 }
 
-function pathMatches(rulePath: string | undefined, path: string): boolean {
-  return !rulePath || path === rulePath || path.startsWith(rulePath.endsWith('/') ? rulePath : `${rulePath}/`);
+/** The rule's path and the paths under it (only itself when exact); a "*" segment stands for any one segment. */
+function pathMatches(rulePath: string | undefined, path: string, exact = false): boolean {
+  if (!rulePath) return true;
+  const wanted = rulePath.split('/').filter(Boolean);
+  const segments = path.split('/').filter(Boolean);
+  if (segments.length < wanted.length || (exact && segments.length !== wanted.length)) return false;
+  return wanted.every((w, i) => w === '*' || w === segments[i]);
 }
 
 const HTML_500 =
@@ -60,7 +67,7 @@ function faultsFor(c: Context<AppEnv>): Fault[] {
   if (state.settings.fault) specs.push(state.settings.fault);
   const path = c.req.path;
   for (const rule of state.faultRules) {
-    if (!pathMatches(rule.path, path) || (rule.method && rule.method.toUpperCase() !== c.req.method)) continue;
+    if (!pathMatches(rule.path, path, rule.exact) || (rule.method && rule.method.toUpperCase() !== c.req.method)) continue;
     if (rule.agent && !(c.req.header('user-agent') ?? '').includes(rule.agent)) continue;
     specs.push(rule.fault);
     if (rule.times !== undefined) rule.times -= 1;

@@ -147,6 +147,29 @@ export function errorText(e: unknown): string {
   }
 }
 
+export const SERVER_UNAVAILABLE_TEXT = 'Le serveur est momentanément indisponible. Veuillez réessayer.';
+export const NO_CONNECTION_TEXT = 'Connexion impossible. Vérifiez votre connexion internet et réessayez.';
+export const SLOW_SERVER_TEXT = 'Le serveur met trop de temps à répondre. Veuillez réessayer.';
+export const UNREADABLE_ANSWER_TEXT = 'Réponse du serveur illisible. Veuillez réessayer plus tard.';
+
+/**
+ * The text of a failure as a screen shows it: the client's technical texts (time-out, transport,
+ * an answer that is not JSON or not of its shape, a server fault without a message) become a
+ * French sentence; any other text is the failure's own, as `errorText` gives it.
+ */
+export function userErrorText(e: unknown): string {
+  const text = errorText(e);
+  if (text.includes('TimeoutException')) return SLOW_SERVER_TEXT;
+  if (text.includes('Failed to connect') || text.includes('ClientException')) return NO_CONNECTION_TEXT;
+  // An error page of a proxy or server, quoted whole in the message.
+  if (/<!doctype html|<html/i.test(text)) return SERVER_UNAVAILABLE_TEXT;
+  if (text.includes('FormatException') || text.includes('is not a subtype of type')) {
+    const status = httpStatusOf(e);
+    return status !== null && status >= 500 ? SERVER_UNAVAILABLE_TEXT : UNREADABLE_ANSWER_TEXT;
+  }
+  return text;
+}
+
 function formatDuration(ms: number): string {
   const totalSeconds = Math.floor(ms / 1000);
   const h = Math.floor(totalSeconds / 3600);

@@ -21,7 +21,7 @@ import { useEffect, useRef, useState, type CSSProperties, type ReactNode, type R
 import { PageRoute, useNavigator } from '../app/navigation/Navigator';
 import type { ProfileScreenProps } from '../app/tabFrames';
 import { alpha, errorColor } from '../core/design/tokens';
-import { errorText } from '../core/errors';
+import { errorText, userErrorText } from '../core/errors';
 import { log } from '../core/log';
 import { useThemeContext } from '../core/theme/ThemeContext';
 import { useAuth } from '../providers/hooks';
@@ -202,7 +202,7 @@ export function ProfileScreen({ favoritesCount, bookingsCount, onTabChange }: Pr
       const ok = await auth.uploadAvatar(file);
       if (!mounted.current) return;
       if (ok) showProfileMessage(mounted, 'Photo de profil mise à jour.');
-      else showProfileMessage(mounted, auth.error ?? 'Impossible de mettre à jour la photo.', { isError: true });
+      else showProfileMessage(mounted, auth.error !== null ? userErrorText(auth.error) : 'Impossible de mettre à jour la photo.', { isError: true });
     } finally {
       avatarBusy.current = false;
     }

@@ -254,6 +254,8 @@ describe('reading rules', () => {
   };
   type Operation = keyof typeof operations;
 
+  // An unreadable body is no text for the user: the decoder's words never reach the screen.
+  const BAD_ANSWER = "🔌 Réponse du serveur invalide.\nVérifiez que l'API est bien configurée.";
   // The whole failure text, then what the sign-in screens make of it.
   it.each<[Case, Operation, string, string]>([
     ['a 502 HTML page', 'status-first, tolerant (getFavorites)', wrapped(`Exception: Erreur 502: ${HTML}`), '🔌 Impossible de contacter le serveur.\nVérifiez votre connexion ou réessayez plus tard.'],
@@ -261,9 +263,9 @@ describe('reading rules', () => {
     ['a 502 HTML page', 'code-prefixed (socialLogin)', wrapped(HTML_DECODER), '🔌 Impossible de contacter le serveur.\nVérifiez votre connexion ou réessayez plus tard.'],
     ['a 502 HTML page', 'unprefixed (login)', wrapped(HTML_DECODER), '🔌 Impossible de contacter le serveur.\nVérifiez votre connexion ou réessayez plus tard.'],
     ['an empty 500', 'status-first, strict (getPaymentStatus)', wrapped('Exception: Erreur 500: '), '⚠️ Erreur interne du serveur.\nRéessayez plus tard.'],
-    ['an empty 500', 'body-first (addFavorite)', wrapped(EMPTY_DECODER), '❌ Unexpected end of input (at character 1)'],
-    ['an empty 500', 'code-prefixed (socialLogin)', wrapped(EMPTY_DECODER), '❌ Unexpected end of input (at character 1)'],
-    ['an empty 500', 'unprefixed (login)', wrapped(EMPTY_DECODER), '❌ Unexpected end of input (at character 1)'],
+    ['an empty 500', 'body-first (addFavorite)', wrapped(EMPTY_DECODER), BAD_ANSWER],
+    ['an empty 500', 'code-prefixed (socialLogin)', wrapped(EMPTY_DECODER), BAD_ANSWER],
+    ['an empty 500', 'unprefixed (login)', wrapped(EMPTY_DECODER), BAD_ANSWER],
     ['a 400 with "error" null', 'status-first, strict (getPaymentStatus)', wrapped(`Exception: Erreur 400: ${NULL_ERROR}`), '📝 Requête invalide. Vérifiez vos informations.'],
     ['a 400 with "error" null', 'body-first (addFavorite)', wrapped(`Exception: Erreur 400: ${NULL_ERROR}`), '📝 Requête invalide. Vérifiez vos informations.'],
     ['a 400 with "error" null', 'code-prefixed (socialLogin)', wrapped(`Exception: ${NULL_ERROR}`), '❌ null}'],

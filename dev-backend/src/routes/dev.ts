@@ -29,6 +29,7 @@ devRoutes.post('/__dev/faults', async (c) => {
   if (typeof body.path === 'string' && body.path) rule.path = body.path;
   if (typeof body.method === 'string' && body.method) rule.method = body.method.toUpperCase();
   if (typeof body.agent === 'string' && body.agent) rule.agent = body.agent;
+  if (body.exact === true) rule.exact = true;
   if (body.times !== undefined) {
     if (!Number.isInteger(body.times) || (body.times as number) < 1) throw badRequest('times must be a whole number of at least 1');
     rule.times = body.times as number;
@@ -66,6 +67,27 @@ devRoutes.post('/__dev/tokens/expire', async (c) => {
   const user = email ? c.var.state.userByEmail(email) : undefined;
   if (email && !user) throw badRequest('no account with that e-mail');
   return ok(c, { expired: c.var.state.sessions.expireAccessTokens(user?.id) });
+});
+
+// A copy of a seeded room under other texts, for tests of what the app does with hostile ones.
+devRoutes.post('/__dev/rooms', async (c) => {
+  const body = await readJson(c);
+  const state = c.var.state;
+  const source = state.roomsById.get(String(body.from ?? '1'));
+  if (!source) throw badRequest('no room to copy: give "from" as the id of a seeded room');
+  const text = (key: string) => (typeof body[key] === 'string' ? (body[key] as string) : undefined);
+  const id = String(Math.max(...state.rooms.map((r) => Number(r.id) || 0)) + 1);
+  const room = {
+    ...structuredClone(source),
+    id,
+    name: text('name') ?? source.name,
+    description: text('description') ?? source.description,
+    category: text('category') ?? source.category,
+  };
+  room.hotel = { ...room.hotel, name: text('hotel_name') ?? room.hotel.name };
+  state.rooms.push(room);
+  state.roomsById.set(id, room);
+  return ok(c, { data: { id } }, 201);
 });
 
 devRoutes.get('/__dev/outbox', (c) => {

@@ -195,6 +195,9 @@ describe('formatAuthErrorMessage', () => {
     ['"TIMEOUT" ignores case', 'Exception: Request Timeout', NO_ANSWER],
     ['a FormatException without "Unexpected character" goes on', 'FormatException: Unexpected end of input 400', BAD_REQUEST],
     ['500 inside a longer number', 'Exception: Numéro +2250500000000 refusé', SERVER_ERROR],
+    // An empty or cut body is no text for the user: the decoder's own words never show.
+    ['an empty body after every row', 'Exception: Erreur réseau: FormatException: Unexpected end of input (at character 1)', BAD_JSON],
+    ['a cut body after every row', 'FormatException: Unexpected end of input (at character 54)', BAD_JSON],
   ])('%s', (_name, text, expected) => {
     expect(formatAuthErrorMessage(text)).toBe(expected);
   });

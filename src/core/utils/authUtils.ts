@@ -96,6 +96,7 @@ const UNAUTHORIZED = '🔒 Email ou mot de passe incorrect.';
 const FORBIDDEN = '🚫 Accès refusé. Vérifiez vos identifiants.';
 const NOT_FOUND = "🔌 Service non trouvé.\nL'API semble inaccessible.";
 const SERVER_ERROR = '⚠️ Erreur interne du serveur.\nRéessayez plus tard.';
+const BAD_JSON = '🔌 Réponse du serveur invalide.\nVérifiez que l\'API est bien configurée.';
 const GENERIC = '❌ Une erreur est survenue. Veuillez réessayer.';
 
 // Order matters: the first matching row wins.
@@ -122,7 +123,7 @@ const _rules: readonly Rule[] = [
   { test: raw('Failed to connect'), message: REFUSED },
   { test: raw('SocketException'), message: NO_ANSWER },
   { test: upper('TIMEOUT'), message: NO_ANSWER },
-  { test: (text) => text.includes('FormatException') && text.includes('Unexpected character'), message: '🔌 Réponse du serveur invalide.\nVérifiez que l\'API est bien configurée.' },
+  { test: (text) => text.includes('FormatException') && text.includes('Unexpected character'), message: BAD_JSON },
   { test: raw('400'), message: BAD_REQUEST },
   { test: raw('Bad Request'), message: BAD_REQUEST },
   { test: raw('401'), message: UNAUTHORIZED },
@@ -133,6 +134,8 @@ const _rules: readonly Rule[] = [
   { test: raw('Not Found'), message: NOT_FOUND },
   { test: raw('500'), message: SERVER_ERROR },
   { test: raw('Internal Server Error'), message: SERVER_ERROR },
+  // Any other answer that could not be read (an empty or cut body) is no text for the user either.
+  { test: raw('FormatException'), message: BAD_JSON },
 ];
 
 /** The French message a sign-in screen shows for a failure of the backend client or the session holder. */

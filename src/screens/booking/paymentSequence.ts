@@ -1,7 +1,7 @@
 // The sequence behind "Finaliser le paiement": the layout, the exact interval, the draft booking,
 // the payment's initiation and its polling. Money may already have moved once the payment is
 // initiated, so a booking is deleted only when the backend has definitely refused the payment.
-import { AppException, StateError, errorText, httpStatusOf } from '../../core/errors';
+import { AppException, StateError, errorText, httpStatusOf, userErrorText } from '../../core/errors';
 import { log } from '../../core/log';
 import { isJsonObject, textForm } from '../../models/readers';
 import type { RoomLayout } from '../../models/RoomLayout';
@@ -62,7 +62,7 @@ function bookingTimeText(day: string, month: string, year: string, time: string)
 
 /** The error's text as the wizard shows it: the first "Bad state: " removed. */
 function shownText(e: unknown): string {
-  return errorText(e).replace('Bad state: ', '');
+  return userErrorText(e).replace('Bad state: ', '');
 }
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));

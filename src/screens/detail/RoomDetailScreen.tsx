@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { mainFrameStore, useFavoriteFlag } from '../../app/mainFrameStore';
 import { PageRoute, useNavigator, usePageHandle, type PageHandle } from '../../app/navigation/Navigator';
 import { black, errorColor, white } from '../../core/design/tokens';
-import { errorText } from '../../core/errors';
+import { errorText, userErrorText } from '../../core/errors';
 import { log } from '../../core/log';
 import { useThemeContext } from '../../core/theme/ThemeContext';
 import type { Room } from '../../models/Room';
@@ -69,7 +69,7 @@ export function useRoomDetails(room: Room, page: PageHandle) {
       else setError('Impossible de charger les détails de cette salle');
     } catch (e) {
       if (!shown()) return;
-      setError(errorText(e));
+      setError(userErrorText(e));
     } finally {
       fetching.current = false;
       if (shown()) setIsLoading(false);

@@ -3,6 +3,7 @@ import { IonIcon } from '@ionic/react';
 import { callOutline, checkmark, createOutline, globeOutline, idCardOutline, mailOutline, personOutline } from 'ionicons/icons';
 import { useRef, useState, type RefObject } from 'react';
 import { alpha, errorColor, white } from '../../core/design/tokens';
+import { userErrorText } from '../../core/errors';
 import { useThemeContext } from '../../core/theme/ThemeContext';
 import { useReadAuth } from '../../providers/hooks';
 import { useBusyFlag } from '../auth/accountForms';
@@ -62,7 +63,7 @@ function EditProfileContent({ screenShown }: ScreenShown) {
     setBusy(false);
     sheet.close();
     if (ok) showProfileMessage(screenShown, 'Profil mis à jour avec succès.');
-    else showProfileMessage(screenShown, auth.error ?? 'Impossible de mettre à jour le profil.', { isError: true });
+    else showProfileMessage(screenShown, auth.error !== null ? userErrorText(auth.error) : 'Impossible de mettre à jour le profil.', { isError: true });
   }
 
   const phone = user?.phone;
@@ -144,7 +145,7 @@ function LanguageContent({ screenShown, languageLabel, onSaved }: ScreenShown & 
       sheet.close();
       showProfileMessage(screenShown, 'Préférence de langue enregistrée.');
     } else {
-      showProfileMessage(screenShown, auth.error ?? 'Impossible d’enregistrer la langue.', { isError: true });
+      showProfileMessage(screenShown, auth.error !== null ? userErrorText(auth.error) : 'Impossible d’enregistrer la langue.', { isError: true });
     }
   }
 

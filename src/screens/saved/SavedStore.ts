@@ -1,7 +1,7 @@
 // The saved tab's data: its own loads of bookings and favourite rooms with their reload rules,
 // the date filter and availability check, and the booking and favourite actions. Framework-free;
 // the screen draws `state` and forwards the user's actions.
-import { AppException, errorText } from '../../core/errors';
+import { AppException, errorText, userErrorText } from '../../core/errors';
 import { log } from '../../core/log';
 import type { Booking } from '../../models/Booking';
 import { formatLocalDate, isJsonObject, textOf, type JsonObject } from '../../models/readers';
@@ -209,7 +209,7 @@ export class SavedStore {
       : this._api.removeFavorite(room.id).then(
           () => {},
           (e: unknown) => {
-            if (this._shown) showInfoSnackBar(`Erreur: ${errorText(e)}`, { duration: SNACK_MS });
+            if (this._shown) showInfoSnackBar(`Erreur: ${userErrorText(e)}`, { duration: SNACK_MS });
           },
         );
     await Promise.all([removing.catch(() => {}), delay(REMOVAL_RELOAD_MS)]);
@@ -258,7 +258,7 @@ export class SavedStore {
       if (this._shown) showInfoSnackBar('Réservation mise à jour.', { duration: SNACK_MS });
       await this.loadRemoteData({ force: true });
     } catch (e) {
-      if (this._shown) showInfoSnackBar(`Impossible d’annuler : ${errorText(e)}`, { duration: SNACK_MS });
+      if (this._shown) showInfoSnackBar(`Impossible d’annuler : ${userErrorText(e)}`, { duration: SNACK_MS });
     } finally {
       this._cancelling.delete(id);
       if (this._shown) this._set({ cancellingIds: new Set(this._cancelling) });
@@ -284,7 +284,7 @@ export class SavedStore {
         if (!(await this._opener().open(url))) throw new AppException('Aucune application ne peut ouvrir la facture');
       }
     } catch (e) {
-      if (this._shown) showInfoSnackBar(`Impossible de télécharger : ${errorText(e)}`, { duration: SNACK_MS });
+      if (this._shown) showInfoSnackBar(`Impossible de télécharger : ${userErrorText(e)}`, { duration: SNACK_MS });
     } finally {
       this._downloading.delete(id);
       if (this._shown) this._set({ downloadingIds: new Set(this._downloading) });

@@ -1,7 +1,7 @@
 // The search state and operations that the home and search tabs share: one engine per tab
 // instance, kept outside React so that "still the latest" and "still shown" are live values.
 import type { Navigator } from '../../app/navigation/Navigator';
-import { errorText } from '../../core/errors';
+import { userErrorText } from '../../core/errors';
 import { formatLocalDate, textForm, type JsonObject } from '../../models/readers';
 import type { Room } from '../../models/Room';
 import {
@@ -284,7 +284,7 @@ export class TabSearchEngine extends ChangeNotifier {
       if (date) await this._refreshAvailability(date, rooms, run);
     } catch (e) {
       if (!this._isLatest(run)) return;
-      this._setState({ _searchError: errorText(e).replaceAll('Exception: ', '') });
+      this._setState({ _searchError: userErrorText(e).replaceAll('Exception: ', '') });
     }
     if (this._isLatest(run)) this._setState({ _isSearching: false });
   };

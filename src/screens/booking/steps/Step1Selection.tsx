@@ -313,11 +313,17 @@ function RoomCard({ room }: { room: Room }) {
   const t = useThemeContext();
   const image = room.allImages[0] ?? '';
   const [status, setStatus] = useState<'loading' | 'done' | 'failed'>(image ? 'loading' : 'failed');
+  // Only another picture starts loading again: a new room object with the same picture (its
+  // layouts arriving or failing) finds the picture already loaded, and no load event comes back.
+  const [statusOf, setStatusOf] = useState(image);
+  if (statusOf !== image) {
+    setStatusOf(image);
+    setStatus(image ? 'loading' : 'failed');
+  }
 
   useEffect(() => {
     log.debug('📦 _buildRoomCard - salle', room.id, room.name, room.allImages);
     if (!image) log.debug('⚠️ _buildRoomCard - AUCUNE IMAGE DISPONIBLE !');
-    setStatus(image ? 'loading' : 'failed');
   }, [room, image]);
 
   return (
