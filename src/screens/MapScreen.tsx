@@ -1,6 +1,6 @@
 import 'leaflet/dist/leaflet.css';
 import { IonContent, IonModal } from '@ionic/react';
-import { arrowBack, caretDown, checkmark, chevronForward, close, easel, fingerPrint, location } from 'ionicons/icons';
+import { arrowBack, caretDown, checkmark, chevronForward, close, easel, handLeft, location } from 'ionicons/icons';
 import type { Map as LeafletMapInstance } from 'leaflet';
 import { useContext, useMemo, useRef, useState } from 'react';
 import { TileLayer } from 'react-leaflet';
@@ -124,7 +124,7 @@ export function MapScreen({ rooms, onRoomTap }: MapScreenProps) {
         </div>
         <div className="korvel-map-screen__info">
           <span className="korvel-map-screen__info-dot" />
-          <MaskIcon icon={fingerPrint} size={16} />
+          <MaskIcon icon={handLeft} size={16} />
           {all ? (
             <em>Cliquez sur un marqueur ou utilisez le bouton pour changer de district</em>
           ) : (
