@@ -2,6 +2,7 @@
 // ports, and prints one table of figures: Lighthouse on the cold load and on each main view,
 // the longest tasks at 4× CPU slowdown, the JavaScript sizes. It measures; it asserts nothing.
 // Usage: node scripts/bench.mjs [--no-build] [--only=lighthouse,views,tasks,sizes]
+// The full Lighthouse report of the run is written to dist-bench/flow-report.html.
 import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -27,19 +28,23 @@ if (!reuse) {
 }
 // 200 rooms, so the scrolling and typing figures are taken on a long list.
 startChild(bin('tsx'), ['dev-backend/src/main.ts'], {
-  env: { ...env, PORT: String(backendPort), HOST: '127.0.0.1', DEV_ROOM_COUNT: '200' },
+  env: { ...env, PORT: String(backendPort), HOST: '127.0.0.1', DEV_ROOM_COUNT: '200', LOG: '0' },
   stdio: 'ignore',
 });
-startChild(bin('vite'), ['preview', '--outDir', outDir, '--host', '127.0.0.1', '--port', String(appPort), '--strictPort'], {
+startChild(bin('vite'), ['preview', '--outDir', outDir, '--host', '127.0.0.1', '--port', String(appPort), '--strictPort', '--bypass-lock'], {
   env,
   stdio: 'ignore',
 });
-await waitForUrl(`${backendUrl}/equipment`);
-await waitForUrl(appUrl);
+await waitForUrl(`${backendUrl}/equipment`, 90000);
+await waitForUrl(appUrl, 90000);
 
 const { default: puppeteer } = await import('puppeteer-core');
 const rows = [];
-const row = (section, name, value, goal = '') => rows.push({ section, name, value, goal });
+const row = (section, name, value, goal = '') => {
+  rows.push({ section, name, value, goal });
+  // Also as it comes, so that a run cut short still shows what it measured.
+  console.log(`  ${section} · ${name}: ${value}`);
+};
 const score = (s) => (s == null ? '—' : String(Math.round(s * 100)));
 const ms = (v) => (v == null ? '—' : `${Math.round(v)} ms`);
 
@@ -54,11 +59,11 @@ async function launch() {
 
 try {
   if (only.includes('lighthouse') || only.includes('views')) {
-    const { startFlow, desktopConfig: _unused } = await import('lighthouse');
-    void _unused;
+    const { startFlow } = await import('lighthouse');
     const browser = await launch();
     try {
       const page = await browser.newPage();
+      await page.setViewport({ width: 390, height: 844, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
       const flow = await startFlow(page, {
         name: 'KORVEL',
         config: { extends: 'lighthouse:default', settings: { onlyCategories: ['performance', 'accessibility', 'best-practices'] } },
@@ -70,11 +75,15 @@ try {
             await step.go(page, { appUrl, backendUrl });
             await flow.snapshot({ name: step.name });
           } catch (e) {
-            row('views', step.name, `not reached (${String(e.message ?? e).split('\n')[0].slice(0, 60)})`);
+            const shot = join(outDir, `not-reached-${step.name.replaceAll(' ', '-')}.png`);
+            await page.screenshot({ path: shot }).catch(() => {});
+            row('views', step.name, `not reached (${String(e.message ?? e).split('\n')[0].slice(0, 60)}), see ${shot}`);
           }
         }
       }
       const result = await flow.createFlowResult();
+      // Every audit's details, for what the table only names.
+      writeFileSync(join(outDir, 'flow-report.html'), await flow.generateReport());
       for (const step of result.steps) {
         const lhr = step.lhr;
         const c = lhr.categories;
@@ -92,6 +101,11 @@ try {
             .filter((au) => au && au.score === 0)
             .map((au) => au.id);
           if (failed.length) row('cold load', 'accessibility audits failed', failed.join(', '));
+          const practices = (c['best-practices']?.auditRefs ?? [])
+            .map((ref) => a[ref.id])
+            .filter((au) => au && au.score !== null && au.score < 1)
+            .map((au) => au.id);
+          if (practices.length) row('cold load', 'best-practice audits failed', practices.join(', '));
         } else {
           const failed = (c.accessibility?.auditRefs ?? [])
             .map((ref) => lhr.audits[ref.id])
@@ -112,7 +126,7 @@ try {
         const page = await browser.newPage();
         await page.setViewport({ width: 390, height: 844, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
         const value = await measure.run(page, { appUrl, backendUrl });
-        row('4× CPU slowdown', measure.name, ms(value), measure.goal);
+        row('4× CPU slowdown', measure.name, measure.name.startsWith('longest') && value === 0 ? 'none ≥ 50 ms' : ms(value), measure.goal);
       } catch (e) {
         row('4× CPU slowdown', measure.name, `not measured (${String(e.message ?? e).split('\n')[0].slice(0, 60)})`, measure.goal);
       } finally {

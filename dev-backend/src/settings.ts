@@ -14,6 +14,8 @@ export interface Settings {
   sendsPerHour: number;
   /** Password of the seeded demo accounts. */
   demoPassword: string;
+  /** Rooms in the catalogue when above the seeded ones (generated rooms are added); 0 for the seed. */
+  roomCount: number;
   /** Fault applied to every request (same form as the X-Dev-Fault header); empty for none. */
   fault: string;
   /** Writes one line per request (method, path, status). */
@@ -43,6 +45,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     resendCooldownSeconds: intFrom(env.RESEND_COOLDOWN, 60),
     sendsPerHour: intFrom(env.SENDS_PER_HOUR, 5),
     demoPassword: env.DEMO_PASSWORD || 'Korvel2026!',
+    roomCount: intFrom(env.DEV_ROOM_COUNT, 0),
     fault: env.DEV_FAULT ?? '',
     log: env.LOG !== '0',
   };

@@ -43,7 +43,7 @@ export class State {
 
   reset(): void {
     this.settings = { ...this.initialSettings };
-    this.rooms = buildCatalogue();
+    this.rooms = buildCatalogue(this.initialSettings.roomCount);
     this.roomsById = new Map(this.rooms.map((r) => [r.id, r]));
     for (const store of [this.users, this.bookings, this.payments, this.favorites, this.avatars]) store.clear();
     this.notifications = [];

@@ -15,48 +15,73 @@ export function chromiumFlags() {
 }
 
 const shown = '.ion-page:not(.ion-page-hidden)';
+const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 
 async function waitMainFrame(page) {
-  await page.waitForSelector('#korvel-bottom-nav', { visible: true, timeout: 20000 });
+  await page.waitForSelector('#korvel-bottom-nav', { visible: true, timeout: 30000 });
 }
 
-async function tab(page, key) {
+/** The bar's tab `key`; `frameKey` is the frame's own name for it when it differs. */
+async function tab(page, key, frameKey = key) {
   await page.click(`#korvel-bottom-nav [data-tab="${key}"]`);
-  await page.waitForSelector(`.korvel-main__tab[data-tab="${key}"]:not([hidden])`, { timeout: 10000 });
+  await page.waitForSelector(`.korvel-main__tab[data-tab="${frameKey}"]:not([hidden])`, { timeout: 10000 });
   await settle(page);
 }
 
 async function settle(page, ms = 1200) {
-  await new Promise((r) => setTimeout(r, ms));
+  await sleep(ms);
   await page.waitForNetworkIdle({ idleTime: 300, timeout: 15000 }).catch(() => {});
 }
 
-/** Clicks the first element of the shown page whose text or label contains `text`. */
-async function clickText(page, text, selector = 'button, ion-button, [role="button"], a, ion-item') {
+/** Clicks the first visible element under `scope` whose text or label contains `text`. */
+async function clickText(page, text, scope = 'body', selector = 'button, [role="button"], a') {
   const handle = await page.waitForFunction(
-    (sel, wanted, scope) => {
-      const root = [...document.querySelectorAll(scope)].pop() ?? document;
-      return [...root.querySelectorAll(sel)].find(
-        (el) => (el.textContent ?? '').includes(wanted) || (el.getAttribute('aria-label') ?? '').includes(wanted),
-      );
+    (sel, wanted, where) => {
+      const roots = [...document.querySelectorAll(where)];
+      for (const root of roots.reverse()) {
+        const found = [...root.querySelectorAll(sel)].find(
+          (el) =>
+            el.getClientRects().length > 0 &&
+            ((el.textContent ?? '').includes(wanted) || (el.getAttribute('aria-label') ?? '').includes(wanted)),
+        );
+        if (found) return found;
+      }
+      return null;
     },
     { timeout: 10000 },
     selector,
     text,
-    shown,
+    scope,
   );
-  await handle.asElement().click();
+  await clickCentred(handle.asElement());
 }
 
+const searchTab = '.korvel-main__tab[data-tab="search"]';
+
 async function firstRoomCard(page) {
-  return page.waitForSelector(`.korvel-main__tab:not([hidden]) [data-room-card]`, { visible: true, timeout: 15000 });
+  return page.waitForSelector(`${searchTab} .korvel-room-card__open`, { visible: true, timeout: 20000 });
+}
+
+/** Clicks an element once it stands in the middle of its scroller, clear of the bottom bar. */
+async function clickCentred(handle) {
+  await handle.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+  await sleep(300);
+  await handle.click();
+}
+
+async function openDetail(page) {
+  await clickCentred(await firstRoomCard(page));
+  await page.waitForSelector('[data-page="room-detail"] .korvel-image-header__page', { visible: true, timeout: 15000 });
 }
 
 async function signIn(page) {
-  await tab(page, 'account');
-  const input = await page.waitForSelector(`${shown} input[type="email"], ${shown} input[autocomplete="username"]`, { timeout: 10000 });
-  await input.type(demo.email);
-  const pwd = await page.waitForSelector(`${shown} input[type="password"]`);
+  await page.click('#korvel-bottom-nav [data-tab="account"]');
+  const identifier = await page.waitForSelector(`${shown} input[autocomplete="username"]`, {
+    visible: true,
+    timeout: 15000,
+  });
+  await identifier.type(demo.email);
+  const pwd = await page.waitForSelector(`${shown} input[type="password"]`, { visible: true });
   await pwd.type(demo.password);
   await pwd.press('Enter');
   await page.waitForSelector('#korvel-bottom-nav [data-tab="saved"]', { timeout: 20000 });
@@ -70,27 +95,26 @@ export const viewSteps = [
   {
     name: 'map',
     go: async (page) => {
-      await clickText(page, 'Voir');
-      await page.waitForSelector('.leaflet-container', { timeout: 15000 });
+      await clickText(page, 'Voir la Carte', searchTab);
+      await page.waitForSelector('.leaflet-container .leaflet-marker-icon', { visible: true, timeout: 15000 });
       await settle(page);
     },
   },
   {
     name: 'room detail',
-    go: async (page) => {
-      await page.goBack().catch(() => {});
-      await page.keyboard.press('Escape').catch(() => {});
-      await tab(page, 'search').catch(() => {});
-      await (await firstRoomCard(page)).click();
-      await page.waitForSelector('[data-page="room-detail"]', { timeout: 15000 });
+    go: async (page, { appUrl }) => {
+      await page.goto(appUrl);
+      await waitMainFrame(page);
+      await tab(page, 'search');
+      await openDetail(page);
       await settle(page);
     },
   },
   {
     name: 'wizard step 1',
     go: async (page) => {
-      await clickText(page, 'Réserver');
-      await page.waitForSelector('[data-page="booking"]', { timeout: 15000 });
+      await clickText(page, 'Réserver', '[data-page="room-detail"]', '.korvel-booking-bar__button');
+      await page.waitForSelector('.korvel-booking-page .korvel-booking-stepper', { visible: true, timeout: 15000 });
       await settle(page);
     },
   },
@@ -99,9 +123,9 @@ export const viewSteps = [
     go: async (page, { appUrl }) => {
       await page.goto(appUrl);
       await waitMainFrame(page);
-      await tab(page, 'account');
-      await page.waitForSelector(`${shown} input[type="password"]`, { timeout: 10000 });
-      await settle(page, 600);
+      await page.click('#korvel-bottom-nav [data-tab="account"]');
+      await page.waitForSelector(`${shown} input[type="password"]`, { visible: true, timeout: 15000 });
+      await settle(page, 800);
     },
   },
   {
@@ -113,112 +137,168 @@ export const viewSteps = [
       await tab(page, 'saved');
     },
   },
-  { name: 'profile', go: (page) => tab(page, 'account') },
+  { name: 'profile', go: (page) => tab(page, 'account', 'profile') },
 ];
 
-async function throttled(page, action) {
+/**
+ * Runs `action` at 4× CPU slowdown; with `tasks`, answers the longest main-thread task it caused
+ * when one reached 50 ms, else 0 (the browser reports no shorter ones; a trace of a long scroll
+ * does not fit in memory).
+ */
+async function throttled(page, action, { tasks = true } = {}) {
   const cdp = await page.createCDPSession();
+  // What earlier steps left to collect is not charged to this one.
+  await cdp.send('HeapProfiler.collectGarbage');
   await page.evaluate(() => {
     window.__benchTasks = [];
-    new PerformanceObserver((list) => {
+    window.__benchObserver?.disconnect();
+    window.__benchObserver = new PerformanceObserver((list) => {
       for (const e of list.getEntries()) window.__benchTasks.push(e.duration);
-    }).observe({ type: 'longtask' });
+    });
+    window.__benchObserver.observe({ type: 'longtask' });
   });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   try {
-    return await action();
+    const result = await action();
+    if (!tasks) return result;
+    await sleep(300);
+    const durations = await page.evaluate(() => window.__benchTasks);
+    return durations.length ? Math.max(...durations) : 0;
   } finally {
-    await new Promise((r) => setTimeout(r, 800));
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   }
 }
 
-async function longestTask(page) {
-  const tasks = await page.evaluate(() => window.__benchTasks ?? []);
-  return tasks.length ? Math.max(...tasks) : 0;
+/**
+ * The development backend draws its photos as SVG, which Chromium paints on the main thread; a real
+ * backend's photos are raster pictures, decoded off it. One raster picture stands in for them.
+ */
+async function rasterPhotos(page, backendUrl) {
+  const photo = Buffer.from(await (await fetch(`${backendUrl}/tiles/12/2002/1959.png`)).arrayBuffer());
+  await page.setRequestInterception(true);
+  page.on('request', (request) => {
+    if (request.isInterceptResolutionHandled()) return;
+    if (/\/media\/rooms\//.test(request.url())) void request.respond({ status: 200, contentType: 'image/png', body: photo });
+    else void request.continue();
+  });
 }
 
-async function openSearchWithRooms(page, appUrl) {
+async function openSearchWithRooms(page, { appUrl, backendUrl }) {
+  await rasterPhotos(page, backendUrl);
   await page.goto(appUrl);
   await waitMainFrame(page);
   await tab(page, 'search');
   await firstRoomCard(page);
 }
 
+async function searchScroller(page) {
+  return page.evaluate(async (scope) => {
+    const content = document.querySelector(`${scope} ion-content`);
+    const el = await content.getScrollElement();
+    return { top: Math.round(el.scrollTop), end: el.scrollHeight - el.clientHeight };
+  }, searchTab);
+}
+
 export const taskMeasures = [
   {
     name: 'longest task, scrolling 200 room cards',
     goal: '≤ 50 ms',
-    run: async (page, { appUrl }) => {
-      await openSearchWithRooms(page, appUrl);
-      await throttled(page, async () => {
-        for (let i = 0; i < 60; i++) {
-          await page.evaluate(async () => {
-            const content = [...document.querySelectorAll('.korvel-main__tab:not([hidden]) ion-content')].pop();
-            const el = content ? await content.getScrollElement() : document.scrollingElement;
-            el.scrollBy(0, 600);
-          });
-          await new Promise((r) => setTimeout(r, 50));
+    run: async (page, urls) => {
+      await openSearchWithRooms(page, urls);
+      await sleep(1500);
+      const box = await (await page.$(searchTab)).boundingBox();
+      let cards = 0;
+      const longest = await throttled(page, async () => {
+        await page.mouse.move(box.x + box.width / 2, box.y + box.height * 0.6);
+        // Wheel turns of 800 pixels until the last of the 200 rooms is on screen (the list pages in).
+        let still = 0;
+        for (let turn = 0, last = -1; turn < 150 && still < 8; turn++) {
+          for (let i = 0; i < 8; i++) {
+            await page.mouse.wheel({ deltaY: 100 });
+            await sleep(16);
+          }
+          await sleep(120);
+          const at = await searchScroller(page);
+          cards = await page.$$eval(`${searchTab} .korvel-room-card`, (els) => els.length);
+          if (at.top >= at.end - 1 && cards >= 200) break;
+          still = at.top === last ? still + 1 : 0;
+          last = at.top;
         }
+        await sleep(500);
       });
-      return longestTask(page);
+      if (cards < 200) throw new Error(`only ${cards} cards reached`);
+      return longest;
     },
   },
   {
     name: 'longest task, typing 10 characters',
     goal: '≤ 50 ms',
-    run: async (page, { appUrl }) => {
-      await openSearchWithRooms(page, appUrl);
-      const field = await page.waitForSelector('.korvel-main__tab:not([hidden]) input[type="search"], .korvel-main__tab:not([hidden]) input');
-      await throttled(page, async () => {
-        await field.click();
-        await field.type('Plateau sa', { delay: 120 });
-        await new Promise((r) => setTimeout(r, 1500));
+    run: async (page, urls) => {
+      await openSearchWithRooms(page, urls);
+      const field = await page.waitForSelector(`${searchTab} input[type="search"]`, { visible: true });
+      await field.click();
+      await sleep(500);
+      return throttled(page, async () => {
+        await page.keyboard.type('Salle Lagu', { delay: 120 });
+        // The debounce, the backend search, the suggestions and the redrawn list.
+        await sleep(2500);
       });
-      return longestTask(page);
     },
   },
   {
     name: 'longest task, swiping the featured carousel',
     goal: '≤ 50 ms',
-    run: async (page, { appUrl }) => {
-      await page.goto(appUrl);
+    run: async (page, urls) => {
+      await rasterPhotos(page, urls.backendUrl);
+      await page.goto(urls.appUrl);
       await waitMainFrame(page);
-      const carousel = await page.waitForSelector('[data-widget="featured-carousel"]', { visible: true, timeout: 15000 });
-      const box = await carousel.boundingBox();
-      await throttled(page, async () => {
-        for (let i = 0; i < 5; i++) {
-          const y = box.y + box.height / 2;
-          await page.touchscreen.touchStart(box.x + box.width * 0.85, y);
-          await page.touchscreen.touchMove(box.x + box.width * 0.5, y);
-          await page.touchscreen.touchMove(box.x + box.width * 0.15, y);
-          await page.touchscreen.touchEnd();
-          await new Promise((r) => setTimeout(r, 700));
+      const strip = await page.waitForSelector('.korvel-featured__strip', { visible: true, timeout: 20000 });
+      await settle(page);
+      const box = await strip.boundingBox();
+      const y = box.y + box.height / 2;
+      const [fromX, toX] = [box.x + box.width * 0.85, box.x + box.width * 0.15];
+      // The strip reads pointer events, which a mouse drag gives as a finger would.
+      return throttled(page, async () => {
+        for (let i = 0; i < 6; i++) {
+          await page.mouse.move(fromX, y);
+          await page.mouse.down();
+          for (let s = 1; s <= 12; s++) {
+            await page.mouse.move(fromX + ((toX - fromX) * s) / 12, y);
+            await sleep(16);
+          }
+          await page.mouse.up();
+          await sleep(700);
         }
       });
-      return longestTask(page);
     },
   },
   {
     name: 'tap on a card → detail photo header',
     goal: '≤ 300 ms',
-    run: async (page, { appUrl }) => {
-      await openSearchWithRooms(page, appUrl);
+    run: async (page, urls) => {
+      await openSearchWithRooms(page, urls);
       const card = await firstRoomCard(page);
-      return throttled(page, async () => {
-        await page.evaluate(() => {
-          window.__benchShown = new Promise((resolve) => {
-            const t0 = performance.now();
-            const look = () =>
-              document.querySelector('[data-page="room-detail"] [data-photo-header]')
-                ? resolve(performance.now() - t0)
-                : requestAnimationFrame(look);
-            document.addEventListener('click', () => requestAnimationFrame(look), { once: true, capture: true });
-          });
+      await card.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+      // Let the idle prefetch of the page's code happen, as it would while the user looks at the list.
+      await sleep(2000);
+      await page.evaluate(() => {
+        window.__benchShown = new Promise((resolve) => {
+          let t0 = 0;
+          const look = () => {
+            if (document.querySelector('[data-page="room-detail"] .korvel-image-header img.is-loaded')) resolve(performance.now() - t0);
+            else requestAnimationFrame(look);
+          };
+          document.addEventListener('click', () => { t0 = performance.now(); requestAnimationFrame(look); }, { once: true, capture: true });
         });
-        await card.click();
-        return page.evaluate(() => window.__benchShown);
       });
+      return throttled(
+        page,
+        async () => {
+          await card.click();
+          return page.evaluate(() => window.__benchShown);
+        },
+        { tasks: false },
+      );
     },
   },
 ];

@@ -98,7 +98,8 @@ const DESCRIPTIONS = [
 
 const round = (amount: number, step: number) => Math.round(amount / step) * step;
 
-export function buildCatalogue(): Room[] {
+/** `roomCount` above the seeded rooms adds generated ones, cycling through the hotels, for long lists. */
+export function buildCatalogue(roomCount = 0): Room[] {
   const random = seededRandom(20260903);
   const pick = <T>(items: readonly T[]) => items[Math.floor(random() * items.length)];
   const hotels: Hotel[] = HOTELS.map(([name, district, street], i) => {
@@ -115,54 +116,56 @@ export function buildCatalogue(): Room[] {
 
   const rooms: Room[] = [];
   let n = 0;
+  const addRoom = (hotel: Hotel, k: number) => {
+    n += 1;
+    const id = String(n);
+    const category = CATEGORIES[(n + k) % CATEGORIES.length];
+    const capacity = pick([8, 12, 16, 20, 25, 30, 40, 50, 60, 80, 120, 150, 200, 300, 400]);
+    const day = round(Math.min(1_500_000, 45_000 + capacity * (2_200 + random() * 2_600)), 5_000);
+    const prices: Price[] = [
+      { id: `p-${id}-day`, label: 'Journée', billing_unit: 'day', amount_ht: day, minimum_duration_minutes: null },
+      { id: `p-${id}-half`, label: 'Demi-journée', billing_unit: 'half_day', amount_ht: round(day * 0.6, 1_000), minimum_duration_minutes: 240 },
+    ];
+    if (capacity <= 30) {
+      prices.push({ id: `p-${id}-hour`, label: 'Heure', billing_unit: 'hour', amount_ht: round(day * 0.16, 500), minimum_duration_minutes: 60 });
+    }
+    if (n % 3 === 0) {
+      prices.push({ id: `p-${id}-pack`, label: 'Forfait journée d’étude', billing_unit: 'package', amount_ht: round(day * 1.8, 5_000), minimum_duration_minutes: 480 });
+    }
+    const layoutTypes = LAYOUT_TYPES.filter((_, i) => (n + i) % 2 === 0 || i === 0);
+    const layouts: Layout[] = layoutTypes.map((type) => ({
+      id: `l-${id}-${LAYOUT_TYPES.indexOf(type) + 1}`,
+      layout_type: type,
+      capacity: Math.max(4, Math.round(capacity * { Théâtre: 1, Classe: 0.6, U: 0.35, Banquet: 0.7, Cocktail: 1.2 }[type]!)),
+    }));
+    const equipment = EQUIPMENT.filter((_, i) => i < 4 || random() < 0.45);
+    const options = OPTIONS.filter((_, i) => i < 2 || random() < 0.5).map((o) => ({ ...o, id: `o-${id}-${OPTIONS.indexOf(o) + 1}` }));
+    rooms.push({
+      id,
+      hotel,
+      name: ROOM_NAMES[(n - 1) % ROOM_NAMES.length],
+      category,
+      description: DESCRIPTIONS[CATEGORIES.indexOf(category)],
+      maxCapacity: Math.max(...layouts.map((l) => l.capacity), capacity),
+      latitude: Number((hotel.latitude + (random() - 0.5) * 0.0015).toFixed(6)),
+      longitude: Number((hotel.longitude + (random() - 0.5) * 0.0015).toFixed(6)),
+      prices,
+      layouts,
+      equipment,
+      options,
+      rating: Number((3.6 + random() * 1.35).toFixed(1)),
+      reviewCount: 3 + Math.floor(random() * 240),
+      featured: n % 6 === 1,
+      photoCount: 3 + (n % 3),
+      hasVideo: n % 6 === 1 || n % 8 === 3,
+      hasTour: n % 5 === 2 || n % 6 === 1,
+      busy: n > 4,
+    });
+  };
   for (const hotel of hotels) {
     const count = hotels.indexOf(hotel) % 2 === 0 ? 3 : 2;
-    for (let k = 0; k < count; k++) {
-      n += 1;
-      const id = String(n);
-      const category = CATEGORIES[(n + k) % CATEGORIES.length];
-      const capacity = pick([8, 12, 16, 20, 25, 30, 40, 50, 60, 80, 120, 150, 200, 300, 400]);
-      const day = round(Math.min(1_500_000, 45_000 + capacity * (2_200 + random() * 2_600)), 5_000);
-      const prices: Price[] = [
-        { id: `p-${id}-day`, label: 'Journée', billing_unit: 'day', amount_ht: day, minimum_duration_minutes: null },
-        { id: `p-${id}-half`, label: 'Demi-journée', billing_unit: 'half_day', amount_ht: round(day * 0.6, 1_000), minimum_duration_minutes: 240 },
-      ];
-      if (capacity <= 30) {
-        prices.push({ id: `p-${id}-hour`, label: 'Heure', billing_unit: 'hour', amount_ht: round(day * 0.16, 500), minimum_duration_minutes: 60 });
-      }
-      if (n % 3 === 0) {
-        prices.push({ id: `p-${id}-pack`, label: 'Forfait journée d’étude', billing_unit: 'package', amount_ht: round(day * 1.8, 5_000), minimum_duration_minutes: 480 });
-      }
-      const layoutTypes = LAYOUT_TYPES.filter((_, i) => (n + i) % 2 === 0 || i === 0);
-      const layouts: Layout[] = layoutTypes.map((type) => ({
-        id: `l-${id}-${LAYOUT_TYPES.indexOf(type) + 1}`,
-        layout_type: type,
-        capacity: Math.max(4, Math.round(capacity * { Théâtre: 1, Classe: 0.6, U: 0.35, Banquet: 0.7, Cocktail: 1.2 }[type]!)),
-      }));
-      const equipment = EQUIPMENT.filter((_, i) => i < 4 || random() < 0.45);
-      const options = OPTIONS.filter((_, i) => i < 2 || random() < 0.5).map((o) => ({ ...o, id: `o-${id}-${OPTIONS.indexOf(o) + 1}` }));
-      rooms.push({
-        id,
-        hotel,
-        name: ROOM_NAMES[(n - 1) % ROOM_NAMES.length],
-        category,
-        description: DESCRIPTIONS[CATEGORIES.indexOf(category)],
-        maxCapacity: Math.max(...layouts.map((l) => l.capacity), capacity),
-        latitude: Number((hotel.latitude + (random() - 0.5) * 0.0015).toFixed(6)),
-        longitude: Number((hotel.longitude + (random() - 0.5) * 0.0015).toFixed(6)),
-        prices,
-        layouts,
-        equipment,
-        options,
-        rating: Number((3.6 + random() * 1.35).toFixed(1)),
-        reviewCount: 3 + Math.floor(random() * 240),
-        featured: n % 6 === 1,
-        photoCount: 3 + (n % 3),
-        hasVideo: n % 6 === 1 || n % 8 === 3,
-        hasTour: n % 5 === 2 || n % 6 === 1,
-        busy: n > 4,
-      });
-    }
+    for (let k = 0; k < count; k++) addRoom(hotel, k);
   }
+  while (rooms.length < roomCount) addRoom(hotels[rooms.length % hotels.length], rooms.length % 3);
   return rooms;
 }

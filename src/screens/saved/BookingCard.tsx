@@ -56,9 +56,9 @@ export const BookingCard = memo(function BookingCard(props: BookingCardProps) {
       }}
     >
       <div className="korvel-saved-card__top">
-        <h3 className="korvel-saved-card__name" style={{ color: t.textColor }}>
+        <h2 className="korvel-saved-card__name" style={{ color: t.textColor }}>
           {booking.room.name}
-        </h3>
+        </h2>
         <span className="korvel-saved-chip" style={{ color: statusColor, background: alpha(statusColor, 0.12) }}>
           <span aria-hidden="true">{booking.statusIcon}</span>
           <strong>{booking.statusDisplay}</strong>

@@ -38,9 +38,9 @@ export const FavoriteCard = memo(function FavoriteCard({ room, onOpen, onRemove 
     >
       <RoomPicture src={picture} />
       <div className="korvel-saved-fav__texts">
-        <h3 className="korvel-saved-fav__name" style={{ color: t.textColor }}>
+        <h2 className="korvel-saved-fav__name" style={{ color: t.textColor }}>
           {room.name}
-        </h3>
+        </h2>
         <p className="korvel-saved-fav__place" style={{ color: t.textMutedColor }}>
           {room.hotelName} • {room.district}
         </p>

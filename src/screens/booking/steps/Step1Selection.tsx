@@ -255,7 +255,8 @@ export function Step1Selection(props: Step1SelectionProps) {
       </div>
       <IonRange
         className="korvel-booking-slider"
-        aria-labelledby="booking-participants-label"
+        // The toolkit names its knob from aria-label only.
+        aria-label="Participants"
         min={slider.min}
         max={sliderMax}
         step={sliderStep}
@@ -351,7 +352,7 @@ function RoomCard({ room }: { room: Room }) {
             }}
           />
         )}
-        {status === 'loading' && <IonSpinner name="crescent" className="korvel-booking-thumb__spinner" />}
+        {status === 'loading' && <IonSpinner name="crescent" className="korvel-booking-thumb__spinner" aria-hidden="true" />}
         {status === 'failed' && <IonIcon icon={imageOutline} aria-hidden="true" style={{ color: t.textMutedColor }} />}
       </div>
       <div className="korvel-booking-room-card__text">
