@@ -31,14 +31,24 @@ function useDrawnCount(total: number): [number, (element: HTMLElement | null) =>
   const canObserve = typeof IntersectionObserver !== 'undefined';
   useEffect(() => {
     if (!trigger || count >= total) return;
-    // Its first report comes at once: a user already past the trigger (a page added while at
-    // the end) gets the next cards too.
-    const observer = new IntersectionObserver((entries) => {
-      const near = entries.some((entry) => entry.isIntersecting || entry.boundingClientRect.top < window.innerHeight);
-      if (near) startTransition(() => setCount((c) => c + CHUNK));
-    });
-    observer.observe(trigger);
-    return () => observer.disconnect();
+    // Both report at once and then on each change, of place or of size: a user already past the
+    // trigger (a page added at the end, a tab shown again) gets the next cards too; a list not
+    // drawn at all (its tab hidden) has no place yet and asks for nothing.
+    let asked = false;
+    const check = () => {
+      const at = trigger.getBoundingClientRect();
+      if (asked || at.height === 0 || at.top >= window.innerHeight) return;
+      asked = true;
+      startTransition(() => setCount((c) => c + CHUNK));
+    };
+    const seen = new IntersectionObserver(check);
+    const sized = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(check);
+    seen.observe(trigger);
+    sized?.observe(trigger);
+    return () => {
+      seen.disconnect();
+      sized?.disconnect();
+    };
   }, [trigger, count, total]);
   return [canObserve ? Math.min(count, total) : total, setTrigger];
 }
