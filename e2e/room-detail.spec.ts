@@ -3,10 +3,13 @@
 import type { Locator, Page } from '@playwright/test';
 import { createAccount, expectSignedIn, newPerson, openLogin, submitSignIn, useColourMode } from './accounts';
 import { test as faultTest } from './faults';
-import { expect, screenshot, test } from './harness';
+import { ApiAvailability } from '../src/utils/ApiAvailability';
+import { backend, expect, screenshot, test } from './harness';
 
 const searchTab = (page: Page) => page.locator('.korvel-main__tab[data-tab="search"]');
 const card = (page: Page, name: string) => searchTab(page).locator('.korvel-room-card', { has: page.getByRole('heading', { name, exact: true }) });
+/** Salle Baobab, the first room of the seed. */
+const baobabId = '1';
 const detailPage = (page: Page) => page.locator('[data-page="room-detail"]').last();
 /** The counter of the photo the pager shows. */
 const shownCounter = (detail: Locator) => detail.locator('.swiper-slide-active .korvel-image-counter');
@@ -56,7 +59,14 @@ for (const mode of ['light', 'dark'] as const) {
     await screenshot(page, `room-detail-picker-${mode}`);
     await picker.getByRole('button', { name: 'OK' }).click();
     await expect(detail.getByRole('button', { name: /^Changer la date \d{2}\/\d{2}\/\d{4}$/ })).toBeVisible();
-    await expect(detail.getByText('Créneaux disponibles : 08:00 - 09:00, 08:30 - 12:00, 09:00 - 12:00, 13:00 - 17:00, 14:00 - 18:00, 08:30 - 18:00')).toBeVisible();
+    // Other tests book this room on the same backend: the slots are those its answer leaves free.
+    const label = await detail.getByRole('button', { name: /^Changer la date / }).textContent();
+    const [dd, mm, yyyy] = label!.replace('Changer la date', '').trim().split('/');
+    const day = `${yyyy}-${mm}-${dd}`;
+    const answer = await backend(`/search/rooms/${baobabId}/availability?start_date=${day}&end_date=${day}`);
+    const slots = ApiAvailability.matchingSlots(answer.body, day);
+    expect(slots.length).toBeGreaterThan(0);
+    await expect(detail.getByText(`Créneaux disponibles : ${slots.join(', ')}`, { exact: true })).toBeVisible();
     await detail.locator('ion-content').evaluate(async (el: HTMLIonContentElement) => el.scrollToBottom(0));
     await page.waitForTimeout(300);
     await screenshot(page, `room-detail-slots-${mode}`);
