@@ -1,8 +1,9 @@
 // The saved tab's own reading of the backend's bookings, its display lists and counters, and the
 // texts its cards write.
+import { dateTimeOf, placeholderRoom } from '../../app/bookingsMapper';
 import { Booking } from '../../models/Booking';
 import { BookingStatus } from '../../models/BookingStatus';
-import { isNullish, parseDecimalText, parseIsoDateTime, textForm, textOf, type JsonObject } from '../../models/readers';
+import { isNullish, parseDecimalText, textForm, textOf, type JsonObject } from '../../models/readers';
 import { Room } from '../../models/Room';
 import { hourMinute, isSameDay, shortFrenchDate } from '../../utils/dateText';
 import { money } from '../../utils/money';
@@ -27,42 +28,13 @@ export function _stringList(value: unknown): string[] {
   return Array.isArray(list) ? list.map(textForm) : [];
 }
 
-function dateTimeOf(record: JsonObject, key: string): Date | null {
-  const text = textOf(record, key);
-  return text === null ? null : parseIsoDateTime(text);
-}
-
-function placeholderRoom(record: JsonObject, reference: string | null): Room {
-  return new Room({
-    id: textOf(record, 'room_id') ?? '',
-    name: textOf(record, 'room_name_snapshot') ?? (reference ? `Réservation ${reference}` : 'Réservation'),
-    hotelName: textOf(record, 'hotel_name_snapshot') ?? '',
-    category: 'Réservation',
-    city: '',
-    district: '',
-    address: '',
-    imageUrl: '',
-    description: '',
-    capacity: 0,
-    pricePerDay: 0,
-    rating: 0,
-    reviewCount: 0,
-    isFeatured: false,
-    gallery: [],
-    amenities: [],
-    additionalImages: [],
-    layouts: [],
-    additionalPrices: [],
-  });
-}
-
 /** One record of the bookings answer as the saved tab shows it. */
 export function _bookingFromApi(record: JsonObject): Booking {
   const reference = textOf(record, 'reference');
   return new Booking({
     id: textOf(record, 'id') ?? '',
     reference,
-    room: placeholderRoom(record, reference),
+    room: placeholderRoom(record, () => (reference ? `Réservation ${reference}` : 'Réservation')),
     total: _asInt(record.total_ttc),
     participants: _asInt(record.attendee_count),
     addons: _stringList(record.addons),
