@@ -18,7 +18,7 @@ import {
 } from 'react';
 import { alpha, black, white } from '../../core/design/tokens';
 import { useThemeContext } from '../../core/theme/ThemeContext';
-import { keepInView } from '../../widgets/keepInView';
+import { useKeepInView } from '../../widgets/keepInView';
 import { showErrorSnackBar, showSuccessSnackBar } from '../../widgets/snackBar';
 import './profile.css';
 
@@ -230,13 +230,7 @@ export function ProfileField(props: FieldProps) {
   const box = useRef<HTMLDivElement>(null);
   const { label, hint, icon, readOnly = false } = decoration;
 
-  useEffect(() => {
-    const viewport = window.visualViewport;
-    if (!focused || !viewport) return;
-    const onResize = () => box.current && keepInView(box.current);
-    viewport.addEventListener('resize', onResize);
-    return () => viewport.removeEventListener('resize', onResize);
-  }, [focused]);
+  useKeepInView(focused, box);
 
   const common = {
     id,

@@ -1,6 +1,5 @@
 import { IonIcon } from '@ionic/react';
 import {
-  useEffect,
   useId,
   useLayoutEffect,
   useRef,
@@ -10,7 +9,7 @@ import {
   type KeyboardEvent,
   type ReactNode,
 } from 'react';
-import { keepInView } from '../keepInView';
+import { useKeepInView } from '../keepInView';
 import './auth.css';
 
 /** How a sign-in text field is drawn. */
@@ -75,6 +74,7 @@ export function AuthTextField({
   const generatedId = useId();
   const id = givenId ?? generatedId;
   const ref = useRef<HTMLInputElement>(null);
+  const field = useRef<HTMLDivElement>(null);
   const [focused, setFocused] = useState(false);
   const [typed, setTyped] = useState(() => String(input.value ?? input.defaultValue ?? '') !== '');
   const filled = input.value !== undefined && input.value !== null ? String(input.value) !== '' : typed;
@@ -90,13 +90,8 @@ export function AuthTextField({
     return () => observer.disconnect();
   }, [hint]);
 
-  useEffect(() => {
-    const viewport = window.visualViewport;
-    if (!focused || !viewport) return;
-    const onResize = () => ref.current && keepInView(ref.current, ref.current.closest('.korvel-auth-field') ?? ref.current);
-    viewport.addEventListener('resize', onResize);
-    return () => viewport.removeEventListener('resize', onResize);
-  }, [focused]);
+  // The whole field, its error line included, stays above the keyboard.
+  useKeepInView(focused, field);
 
   const classes = [
     'korvel-auth-field',
@@ -111,7 +106,7 @@ export function AuthTextField({
     .join(' ');
 
   return (
-    <div className={classes}>
+    <div ref={field} className={classes}>
       <div
         className="korvel-auth-field__box"
         onPointerDown={(e) => {
