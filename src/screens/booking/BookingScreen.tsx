@@ -623,7 +623,10 @@ export function BookingScreen({ room, onBookingComplete, initialDate }: BookingS
           key={`booking-step-${_currentStep}`}
           className="korvel-booking-scroll"
           onScroll={(e) => {
-            offsets.current[_currentStep] = e.currentTarget.scrollTop;
+            const { scrollTop } = e.currentTarget;
+            offsets.current[_currentStep] = scrollTop;
+            // Scrolled content fades under the stepper instead of showing cut glyphs at its edge.
+            e.currentTarget.classList.toggle('is-scrolled', scrollTop > 0);
           }}
         >
           {_buildCurrentStep()}
