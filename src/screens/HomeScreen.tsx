@@ -1,8 +1,8 @@
 import { IonContent, IonIcon, IonRefresher, IonRefresherContent, IonSpinner, type RefresherEventDetail } from '@ionic/react';
-import { flash, images, playCircle, refresh, ribbon, searchOutline, shieldCheckmark } from 'ionicons/icons';
+import { flash, images, playCircle, refresh, ribbon, shieldCheckmark } from 'ionicons/icons';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import type { HomeScreenProps } from '../app/tabFrames';
-import { alpha, black, cssGradient, errorColor, white } from '../core/design/tokens';
+import { alpha, black, errorColor, white } from '../core/design/tokens';
 import { useThemeContext, type ThemeContext } from '../core/theme/ThemeContext';
 import { AuthStatus } from '../models/AuthStatus';
 import type { Room } from '../models/Room';
@@ -11,6 +11,7 @@ import { CategoryPills } from '../widgets/CategoryPills';
 import { CustomSearchBar } from '../widgets/CustomSearchBar';
 import { FeaturedCarousel, type FeaturedMediaMode } from '../widgets/FeaturedCarousel';
 import { GlassBackground } from '../widgets/GlassBackground';
+import { NoRoomsView } from '../widgets/NoRoomsView';
 import { Header } from '../widgets/Header';
 import { RoomList } from '../widgets/RoomList';
 import { SearchStatsBadge, SearchStatsSheet } from '../widgets/SearchStatsBadge';
@@ -127,22 +128,13 @@ export function HomeScreen(props: HomeScreenProps) {
       return (
         <>
           {_buildDiscoveryControls()}
-          <div className="korvel-home__empty">
-            <span className="korvel-home__empty-badge" style={{ background: alpha(t.primaryColor, 0.12), color: t.primaryColor }}>
-              <IonIcon icon={searchOutline} aria-hidden="true" />
-            </span>
-            <h2 style={{ color: t.textColor }}>Aucune salle disponible</h2>
-            <p style={{ color: t.textSecondaryColor }}>Réessayez plus tard ou modifiez vos filtres</p>
-            <button
-              type="button"
-              className="korvel-home__refresh"
-              style={{ background: cssGradient(t.primaryGradient), color: white }}
-              onClick={() => void engine._refreshContent()}
-            >
-              <IonIcon icon={refresh} aria-hidden="true" />
-              Rafraîchir
-            </button>
-          </div>
+          <NoRoomsView
+            title="Aucune salle disponible"
+            line="Réessayez plus tard ou modifiez vos filtres"
+            onRefresh={() => void engine._refreshContent()}
+            className="korvel-home__empty"
+            refreshClassName="korvel-home__refresh"
+          />
         </>
       );
     }

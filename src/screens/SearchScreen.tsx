@@ -1,5 +1,5 @@
-import { IonContent, IonIcon, IonRefresher, IonRefresherContent, IonSpinner, type RefresherEventDetail } from '@ionic/react';
-import { refresh, searchOutline } from 'ionicons/icons';
+import { IonContent, IonRefresher, IonRefresherContent, IonSpinner, type RefresherEventDetail } from '@ionic/react';
+import { refresh } from 'ionicons/icons';
 import { memo, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { NavigatorContext } from '../app/navigation/Navigator';
 import type { SearchScreenProps } from '../app/tabFrames';
@@ -11,6 +11,7 @@ import { CategoryPills } from '../widgets/CategoryPills';
 import { CustomSearchBar } from '../widgets/CustomSearchBar';
 import { DistrictSheet } from '../widgets/DistrictSheet';
 import { GlassBackground } from '../widgets/GlassBackground';
+import { NoRoomsView } from '../widgets/NoRoomsView';
 import { Header } from '../widgets/Header';
 import { RoomList } from '../widgets/RoomList';
 import { SearchStatsBadge, SearchStatsSheet } from '../widgets/SearchStatsBadge';
@@ -171,17 +172,13 @@ export function SearchScreen(props: SearchScreenProps) {
             <div className="korvel-search-tab__gap" />
           </>
         ) : (
-          <div className="korvel-search-tab__empty">
-            <span className="korvel-search-tab__empty-badge">
-              <IonIcon icon={searchOutline} aria-hidden="true" />
-            </span>
-            <h2>Aucune salle trouvée</h2>
-            <p>Essayez de modifier vos critères de recherche</p>
-            <button type="button" className="korvel-search-tab__refresh" onClick={() => void engine._refreshContent()}>
-              <IonIcon icon={refresh} aria-hidden="true" />
-              Rafraîchir
-            </button>
-          </div>
+          <NoRoomsView
+            title="Aucune salle trouvée"
+            line="Essayez de modifier vos critères de recherche"
+            onRefresh={() => void engine._refreshContent()}
+            className="korvel-search-tab__empty"
+            refreshClassName="korvel-search-tab__refresh"
+          />
         )}
       </IonContent>
       <DistrictSheet
