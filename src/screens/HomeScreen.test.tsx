@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import type { HomeScreenProps } from '../app/tabFrames';
 import { PaginatedResponse } from '../models/PaginatedResponse';
@@ -14,6 +14,7 @@ import { deferred } from '../test/deferred';
 import type { FeaturedCarouselProps } from '../widgets/FeaturedCarousel';
 import { setSnackBarPresenterForTests } from '../widgets/snackBar';
 import { featuredRoomsOf, HomeScreen } from './HomeScreen';
+import { removeSheets } from '../test/sheets';
 
 const carousel = vi.hoisted(() => ({ last: null as FeaturedCarouselProps | null }));
 vi.mock('../widgets/FeaturedCarousel', () => ({
@@ -25,13 +26,7 @@ vi.mock('../widgets/FeaturedCarousel', () => ({
 
 setupIonicReact({ mode: 'md' });
 
-afterEach(async () => {
-  cleanup();
-  for (let i = 0; i < 2; i++) {
-    document.querySelectorAll('ion-modal').forEach((modal) => modal.remove());
-    await new Promise((resolve) => setTimeout(resolve, 30));
-  }
-});
+afterEach(removeSheets);
 
 const room = (id: string, changes: Parameters<typeof testRoom>[0] = {}) => testRoom({ id, name: `Salle ${id}`, ...changes });
 

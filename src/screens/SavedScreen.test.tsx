@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { setupIonicReact } from '@ionic/react';
 import { useState } from 'react';
@@ -22,17 +22,13 @@ import { setSnackBarPresenterForTests, type SnackBarNotice } from '../widgets/sn
 import { RoomDetailScreen } from './detail/RoomDetailScreen';
 import { SavedScreen } from './SavedScreen';
 import { ShareBookingScreen } from './shared/ShareBookingScreen';
+import { removeSheets } from '../test/sheets';
 
 setupIonicReact({ mode: 'md' });
 
 
-// The toolkit moves open dialogs to the end of the body, out of reach of the render cleanup.
 afterEach(async () => {
-  cleanup();
-  for (let i = 0; i < 2; i++) {
-    document.querySelectorAll('ion-modal').forEach((modal) => modal.remove());
-    await new Promise((resolve) => setTimeout(resolve, 30));
-  }
+  await removeSheets();
   vi.restoreAllMocks();
 });
 

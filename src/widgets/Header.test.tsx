@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import {
   calendarOutline,
@@ -20,18 +20,11 @@ import { RoomProvider } from '../providers/RoomProvider';
 import { ApiService } from '../services/ApiService';
 import { Header, type HeaderProps } from './Header';
 import { deferred } from '../test/deferred';
+import { removeSheets } from '../test/sheets';
 
 setupIonicReact({ mode: 'md' });
 
-// The toolkit moves open sheets to the end of the body, out of reach of the render cleanup.
-afterEach(async () => {
-  cleanup();
-  // A sheet still being presented may come back once: sweep again after it settles.
-  for (let i = 0; i < 2; i++) {
-    document.querySelectorAll('ion-modal').forEach((modal) => modal.remove());
-    await new Promise((resolve) => setTimeout(resolve, 30));
-  }
-});
+afterEach(removeSheets);
 
 const aya = new User({ id: 'u1', email: 'aya@korvel.ci', firstName: ' Aya ', lastName: 'kouassi', photoUrl: '' });
 

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { setupIonicReact } from '@ionic/react';
 import { ProviderRegistry } from '../providers/ProviderRegistry';
 import { ProvidersRoot } from '../providers/ProvidersRoot';
@@ -6,6 +6,7 @@ import { RoomProvider } from '../providers/RoomProvider';
 import { CacheService } from '../services/CacheService';
 import { openFilterModal, type FilterModalInputs } from './filterSheet';
 import { resetSheetsForTests, SheetOutlet } from './sheetOutlet';
+import { removeSheets } from '../test/sheets';
 
 setupIonicReact({ mode: 'md' });
 
@@ -15,12 +16,8 @@ afterEach(async () => {
   await act(async () => {
     await Promise.all([...document.querySelectorAll<HTMLIonModalElement>('ion-modal')].map((m) => m.dismiss()));
   });
-  cleanup();
   resetSheetsForTests();
-  for (let i = 0; i < 2; i++) {
-    document.querySelectorAll('ion-modal').forEach((modal) => modal.remove());
-    await new Promise((resolve) => setTimeout(resolve, 30));
-  }
+  await removeSheets();
 });
 
 function setup() {

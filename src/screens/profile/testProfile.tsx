@@ -1,6 +1,6 @@
 // Component-test frame of the profile tab: a signed-in holder over a backend fake, the six
 // answers of the load stood in for on the shared client, the sheets found where the toolkit puts them.
-import { cleanup, fireEvent, waitFor, within } from '@testing-library/react';
+import { fireEvent, waitFor, within } from '@testing-library/react';
 import { expect, vi } from 'vitest';
 import { AuthStatus } from '../../models/AuthStatus';
 import { LoyaltyResponse } from '../../models/LoyaltyResponse';
@@ -50,11 +50,4 @@ export function type(field: HTMLElement, text: string) {
   fireEvent.input(field, { target: { value: text } });
 }
 
-/** The toolkit moves open sheets to the end of the body, out of reach of the render cleanup. */
-export async function removeSheets(): Promise<void> {
-  cleanup();
-  for (let i = 0; i < 2; i++) {
-    document.querySelectorAll('ion-modal').forEach((modal) => modal.remove());
-    await new Promise((resolve) => setTimeout(resolve, 30));
-  }
-}
+export { removeSheets } from '../../test/sheets';
