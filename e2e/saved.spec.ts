@@ -199,7 +199,9 @@ test('each list keeps its scroll across its own tabs and the main tabs', async (
 test('a date filters the bookings to that day and the favourites to the rooms free then', async ({ page }) => {
   const errors: string[] = [];
   page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
-  const seeded = await seed(1, '14:00', '17:00');
+  // Tomorrow is the wizard's first day: evening hours, which it never offers, keep clear of the
+  // tests that book through it.
+  const seeded = await seed(1, '19:00', '21:00');
   const day = dayAhead(1);
   const tab = await openSavedTab(page, seeded.person);
   await expect(tab.getByText('6 éléments')).toBeVisible();
