@@ -96,18 +96,22 @@ try {
           row('cold load', 'largest contentful paint', a['largest-contentful-paint']?.displayValue ?? '—');
           row('cold load', 'total blocking time', a['total-blocking-time']?.displayValue ?? '—');
           row('cold load', 'cumulative layout shift', a['cumulative-layout-shift']?.displayValue ?? '—');
-          const failed = Object.values(c.accessibility?.auditRefs ?? [])
+          const failed = (c.accessibility?.auditRefs ?? [])
+            .filter((ref) => ref.weight > 0)
             .map((ref) => a[ref.id])
             .filter((au) => au && au.score === 0)
             .map((au) => au.id);
           if (failed.length) row('cold load', 'accessibility audits failed', failed.join(', '));
           const practices = (c['best-practices']?.auditRefs ?? [])
             .map((ref) => a[ref.id])
+            .filter((ref) => ref.weight > 0)
+            .map((ref) => a[ref.id])
             .filter((au) => au && au.score !== null && au.score < 1)
             .map((au) => au.id);
           if (practices.length) row('cold load', 'best-practice audits failed', practices.join(', '));
         } else {
           const failed = (c.accessibility?.auditRefs ?? [])
+            .filter((ref) => ref.weight > 0)
             .map((ref) => lhr.audits[ref.id])
             .filter((au) => au && au.score === 0)
             .map((au) => au.id);
@@ -125,8 +129,10 @@ try {
       try {
         const page = await browser.newPage();
         await page.setViewport({ width: 390, height: 844, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
-        const value = await measure.run(page, { appUrl, backendUrl });
-        row('4× CPU slowdown', measure.name, measure.name.startsWith('longest') && value === 0 ? 'none ≥ 50 ms' : ms(value), measure.goal);
+        const answer = await measure.run(page, { appUrl, backendUrl });
+        const { value, note } = typeof answer === 'number' ? { value: answer, note: '' } : answer;
+        const text = measure.name.startsWith('longest') && value === 0 ? 'none ≥ 50 ms' : ms(value);
+        row('4× CPU slowdown', measure.name, note ? `${text} (${note})` : text, measure.goal);
       } catch (e) {
         row('4× CPU slowdown', measure.name, `not measured (${String(e.message ?? e).split('\n')[0].slice(0, 60)})`, measure.goal);
       } finally {

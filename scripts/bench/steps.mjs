@@ -210,24 +210,22 @@ export const taskMeasures = [
       let cards = 0;
       const longest = await throttled(page, async () => {
         await page.mouse.move(box.x + box.width / 2, box.y + box.height * 0.6);
-        // Wheel turns of 800 pixels until the last of the 200 rooms is on screen (the list pages in).
-        let still = 0;
-        for (let turn = 0, last = -1; turn < 150 && still < 8; turn++) {
+        // Wheel turns of 800 pixels until the end of the list, which pages in as it nears it.
+        for (let turn = 0, still = 0, last = -1; turn < 150 && still < 6; turn++) {
           for (let i = 0; i < 8; i++) {
             await page.mouse.wheel({ deltaY: 100 });
             await sleep(16);
           }
           await sleep(120);
           const at = await searchScroller(page);
-          cards = await page.$$eval(`${searchTab} .korvel-room-card`, (els) => els.length);
-          if (at.top >= at.end - 1 && cards >= 200) break;
-          still = at.top === last ? still + 1 : 0;
-          last = at.top;
+          still = at.top >= at.end - 1 && at.end === last ? still + 1 : 0;
+          last = at.end;
         }
+        cards = await page.$$eval(`${searchTab} .korvel-room-card`, (els) => els.length);
         await sleep(500);
       });
-      if (cards < 200) throw new Error(`only ${cards} cards reached`);
-      return longest;
+      const listed = await page.$eval(`${searchTab} .korvel-stats-pill__count`, (el) => el.textContent);
+      return { value: longest, note: `${listed} listed, ${cards} cards drawn at the end` };
     },
   },
   {

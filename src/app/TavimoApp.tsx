@@ -21,6 +21,36 @@ const loadAppShell = (): Promise<ShellModule> => import('./AppShell');
 
 export const initialRouteName = '/splash';
 
+/**
+ * Runs `run` once the page has painted its first text or image (at the latest after `timeoutMs`,
+ * at once where the browser does not report paints). Answers a cancel.
+ */
+function afterFirstContentfulPaint(run: () => void, timeoutMs = 1500): () => void {
+  const painted = () => performance.getEntriesByName('first-contentful-paint').length > 0;
+  if (typeof PerformanceObserver === 'undefined' || !PerformanceObserver.supportedEntryTypes?.includes('paint') || painted()) {
+    run();
+    return () => {};
+  }
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    observer.disconnect();
+    clearTimeout(timer);
+    run();
+  };
+  const observer = new PerformanceObserver((list) => {
+    if (list.getEntriesByName('first-contentful-paint').length > 0) once();
+  });
+  observer.observe({ type: 'paint' });
+  const timer = setTimeout(once, timeoutMs);
+  return () => {
+    done = true;
+    observer.disconnect();
+    clearTimeout(timer);
+  };
+}
+
 export interface TavimoAppProps {
   /** The state holders; tests pass fakes. */
   registry?: ProviderRegistry;
@@ -116,10 +146,15 @@ function TavimoAppRoot({ loadShell }: { loadShell: () => Promise<ShellModule> })
     ),
   );
 
-  // Fetched while the splash plays, so the main frame is there the moment the splash leaves.
-  useEffect(() => {
-    stack.ensureShell().catch((e: unknown) => log.warn('❌ Chargement de l’application: ', errorText(e)));
-  }, [stack]);
+  // Fetched while the splash plays, so the main frame is there the moment the splash leaves;
+  // only once the splash's texts are painted, so its download never delays them.
+  useEffect(
+    () =>
+      afterFirstContentfulPaint(() => {
+        stack.ensureShell().catch((e: unknown) => log.warn('❌ Chargement de l’application: ', errorText(e)));
+      }),
+    [stack],
+  );
 
   const Shell = shell?.module.AppShell;
   return (
