@@ -20,7 +20,7 @@ import {
   wizardToPayment,
 } from './appRoad';
 import { expect, expectUsable, faultKinds, test, type Faults } from './faults';
-import { backend, backendUrl, visiblePage } from './harness';
+import { backend, backendUrl, screenshot, visiblePage } from './harness';
 import { apiSignIn, bookAndPay, type PaidBooking } from './paidBooking';
 
 interface Ctx {
@@ -42,6 +42,11 @@ interface Case {
   exact?: boolean;
   method?: string;
   bearer: boolean;
+  /**
+   * False for the requests sent without a refresh of the session: an expired token fails them
+   * like any other fault (with its message), and the next try goes through.
+   */
+  refreshes?: false;
   /** How many requests the fault hits: one unless the load makes many (map tiles). */
   times?: number;
   /**
@@ -126,6 +131,7 @@ async function pullToRefresh(scope: Locator): Promise<void> {
 
 /** Android's back key, as the shell receives it. */
 const pressBack = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+const menuEntry = (page: Page, title: string) => profileTab(page).getByRole('button', { name: new RegExp(`^${title}`) });
 const profileSheet = (page: Page, kind: string) => page.locator(`ion-modal.${kind} .ion-page`);
 
 /** Signed in, the app's first loads done: a fault added now hits the load the case runs. */
@@ -451,6 +457,76 @@ const cases: Case[] = [
     loaded: ({ page }) => profileTab(page).getByRole('heading', { level: 1, name: 'Awa Marie Kouassi' }),
   },
   {
+    screen: 'notification preferences sheet',
+    signedIn: true,
+    path: '/notifications/me/preferences',
+    method: 'PUT',
+    bearer: true,
+    arrange: async (ctx) => {
+      await signedInAndSettled(ctx);
+      await openProfileTab(ctx);
+      await menuEntry(ctx.page, 'Notifications').click();
+      await profileSheet(ctx.page, 'korvel-notification-sheet').getByRole('switch', { name: 'SMS' }).click();
+    },
+    load: ({ page }) => profileSheet(page, 'korvel-notification-sheet').getByRole('button', { name: 'Enregistrer' }).click(),
+    failed: ({ page }) => toast(page, 'Échec de l’enregistrement'),
+    // The sheet stays open with the switches as they were set: a second tap saves them.
+    retry: ({ page }) => profileSheet(page, 'korvel-notification-sheet').getByRole('button', { name: 'Enregistrer' }).click(),
+    loaded: ({ page }) => toast(page, 'Préférences enregistrées.'),
+  },
+  {
+    screen: 'password sheet',
+    signedIn: true,
+    path: '/auth/change-password',
+    method: 'POST',
+    bearer: true,
+    refreshes: false,
+    arrange: async (ctx) => {
+      await signedInAndSettled(ctx);
+      await openProfileTab(ctx);
+      await menuEntry(ctx.page, 'Sécurité du compte').click();
+      await profileSheet(ctx.page, 'korvel-security-sheet').getByRole('button', { name: /Changer le mot de passe/ }).click();
+      const form = profileSheet(ctx.page, 'korvel-password-sheet');
+      await form.getByLabel('Mot de passe actuel').fill(ctx.person.password);
+      await form.getByLabel('Nouveau mot de passe').fill('Nouveau-Abidjan-26');
+      await form.getByLabel('Confirmation').fill('Nouveau-Abidjan-26');
+    },
+    load: ({ page }) => profileSheet(page, 'korvel-password-sheet').getByRole('button', { name: 'Mettre à jour' }).click(),
+    failed: ({ page }) => toast(page, /Impossible|Erreur|indisponible|illisible|Connexion|trop de temps|Session/),
+    retry: async ({ page, person }) => {
+      let form = profileSheet(page, 'korvel-password-sheet');
+      if ((await form.count()) === 0) {
+        await menuEntry(page, 'Sécurité du compte').click();
+        await profileSheet(page, 'korvel-security-sheet').getByRole('button', { name: /Changer le mot de passe/ }).click();
+        form = profileSheet(page, 'korvel-password-sheet');
+        await form.getByLabel('Mot de passe actuel').fill(person.password);
+        await form.getByLabel('Nouveau mot de passe').fill('Nouveau-Abidjan-26');
+        await form.getByLabel('Confirmation').fill('Nouveau-Abidjan-26');
+      }
+      await form.getByRole('button', { name: 'Mettre à jour' }).click();
+    },
+    loaded: ({ page }) => toast(page, 'Mot de passe modifié.'),
+  },
+  {
+    screen: 'support sheet',
+    signedIn: true,
+    path: '/conversations',
+    method: 'POST',
+    bearer: true,
+    arrange: async (ctx) => {
+      await signedInAndSettled(ctx);
+      await openProfileTab(ctx);
+      await menuEntry(ctx.page, 'Aide & Support').click();
+      const support = profileSheet(ctx.page, 'korvel-support-sheet');
+      await support.getByLabel('Objet').fill('Question sur une facture');
+      await support.getByLabel('Message').fill('Bonjour, où trouver la facture de ma réservation ?');
+    },
+    load: ({ page }) => profileSheet(page, 'korvel-support-sheet').getByRole('button', { name: 'Envoyer la demande' }).click(),
+    failed: ({ page }) => toast(page, 'Envoi impossible'),
+    retry: ({ page }) => profileSheet(page, 'korvel-support-sheet').getByRole('button', { name: 'Envoyer la demande' }).click(),
+    loaded: ({ page }) => toast(page, 'Demande transmise au support.'),
+  },
+  {
     screen: 'loyalty',
     signedIn: true,
     path: '/users/me/loyalty',
@@ -507,11 +583,13 @@ for (const c of cases) {
         // An expired access token is refreshed and the request sent again: nothing fails. A dropped
         // connection that was reused is sent again by the browser itself, which may then succeed.
         const outcome = await outcomeOf(c.failed(ctx), c.loaded(ctx));
-        if (kind === 'expired' && !c.quiet) expect(outcome).toBe('loaded');
+        if (kind === 'expired' && !c.quiet && c.refreshes !== false) expect(outcome).toBe('loaded');
         else if (kind !== 'drop' && !c.quiet) expect(outcome).toBe('failed');
         if (outcome === 'failed') {
           if (!c.quiet) await expectFrenchText(c.failed(ctx));
           await expectUsable(page);
+          // One picture of each screen's failure, to look at.
+          if (kind === '502') await screenshot(page, `fault-${c.screen.replaceAll(' ', '-')}`);
           await faults.clear();
           await c.retry(ctx);
         }

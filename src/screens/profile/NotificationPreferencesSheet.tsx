@@ -3,7 +3,7 @@ import { IonIcon } from '@ionic/react';
 import { chatbubbleEllipsesOutline, mailOutline, notifications, phonePortraitOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { alpha } from '../../core/design/tokens';
-import { errorText } from '../../core/errors';
+import { userErrorText } from '../../core/errors';
 import { useThemeContext } from '../../core/theme/ThemeContext';
 import type { ApiService } from '../../services/ApiService';
 import type { NotificationPreferences } from '../../services/api/notifications';
@@ -59,7 +59,7 @@ function NotificationContent({ api, preferences, onSaved, screenShown }: Omit<No
     } catch (e) {
       if (!screenShown.current) return;
       if (sheet.isShown()) setBusy(false);
-      showProfileMessage(screenShown, `Échec de l’enregistrement : ${errorText(e)}`, { isError: true });
+      showProfileMessage(screenShown, `Échec de l’enregistrement : ${userErrorText(e)}`, { isError: true });
     }
   }
 

@@ -12,7 +12,7 @@ import {
 } from 'ionicons/icons';
 import { useRef } from 'react';
 import { alpha, black, white } from '../../core/design/tokens';
-import { errorText } from '../../core/errors';
+import { userErrorText } from '../../core/errors';
 import { useThemeContext } from '../../core/theme/ThemeContext';
 import type { Booking } from '../../models/Booking';
 import { isNullish, type JsonObject } from '../../models/readers';
@@ -222,7 +222,7 @@ function HelpSupportContent({ api, screenShown }: ScreenShown & { api: Pick<ApiS
     } catch (e) {
       if (!sheet.isShown()) return;
       setBusy(false);
-      showProfileMessage(screenShown, `Envoi impossible : ${errorText(e)}`, { isError: true });
+      showProfileMessage(screenShown, `Envoi impossible : ${userErrorText(e)}`, { isError: true });
     }
   }
 

@@ -3,6 +3,7 @@ import { IonIcon } from '@ionic/react';
 import { chevronForward, keyOutline, lockClosedOutline, refreshCircleOutline, shieldCheckmarkOutline, trashOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { alpha, errorColor } from '../../core/design/tokens';
+import { userErrorText } from '../../core/errors';
 import { useThemeContext } from '../../core/theme/ThemeContext';
 import { useReadAuth } from '../../providers/hooks';
 import { useBusyFlag } from '../auth/accountForms';
@@ -120,7 +121,7 @@ function ChangePasswordContent({ screenShown }: ScreenShown) {
     if (!sheet.isShown()) return;
     if (ok) sheet.close();
     if (ok) showProfileMessage(screenShown, 'Mot de passe modifié.');
-    else showProfileMessage(screenShown, auth.error ?? 'Impossible de modifier le mot de passe.', { isError: true });
+    else showProfileMessage(screenShown, auth.error !== null ? userErrorText(auth.error) : 'Impossible de modifier le mot de passe.', { isError: true });
     if (!ok && sheet.isShown()) setBusy(false);
   }
 
@@ -192,7 +193,7 @@ function DeleteAccountContent({ screenShown, onDeleted }: ScreenShown & { onDele
       showProfileMessage(screenShown, 'Votre compte a été supprimé.');
       onDeleted();
     } else {
-      showProfileMessage(screenShown, auth.error ?? 'Suppression impossible.', { isError: true });
+      showProfileMessage(screenShown, auth.error !== null ? userErrorText(auth.error) : 'Suppression impossible.', { isError: true });
     }
   }
 
