@@ -26,6 +26,7 @@ function whole(value: unknown): number {
   return isNullish(value) ? 0 : (parseWholeText(textForm(value)) ?? 0);
 }
 
+/** The date-time under the key; null when it is absent or not one. */
 export function dateTimeOf(item: JsonObject, key: string): Date | null {
   const text = textOf(item, key);
   return text === null ? null : parseIsoDateTime(text);
@@ -58,6 +59,18 @@ export function placeholderRoom(item: JsonObject, nameWhenAbsent: (roomId: strin
   });
 }
 
+/** The creation (now when absent), the slot, the id, status and reference, as the main frame and the profile read them. */
+export function bookingIdsAndTimes(item: JsonObject) {
+  return {
+    bookingDate: dateTimeOf(item, 'created_at') ?? new Date(),
+    id: textOf(item, 'id'),
+    status: textOf(item, 'status'),
+    startsAt: dateTimeOf(item, 'starts_at'),
+    endsAt: dateTimeOf(item, 'ends_at'),
+    reference: textOf(item, 'reference'),
+  };
+}
+
 /** The main frame's own reading of one item of the bookings answer. */
 export function mainFrameBooking(item: JsonObject): Booking {
   return new Booking({
@@ -65,11 +78,6 @@ export function mainFrameBooking(item: JsonObject): Booking {
     total: wholeOrRounded(item['total_ttc']),
     participants: whole(item['attendee_count']),
     addons: [],
-    bookingDate: dateTimeOf(item, 'created_at') ?? new Date(),
-    id: textOf(item, 'id'),
-    status: textOf(item, 'status'),
-    startsAt: dateTimeOf(item, 'starts_at'),
-    endsAt: dateTimeOf(item, 'ends_at'),
-    reference: textOf(item, 'reference'),
+    ...bookingIdsAndTimes(item),
   });
 }

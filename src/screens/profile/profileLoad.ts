@@ -1,9 +1,9 @@
 // What the profile tab keeps of one load, and how the six answers become it.
-import { dateTimeOf, placeholderRoom, wholeOrRounded } from '../../app/bookingsMapper';
+import { bookingIdsAndTimes, placeholderRoom, wholeOrRounded } from '../../app/bookingsMapper';
 import { TypeMismatchError, jsonKind } from '../../core/errors';
 import { Booking } from '../../models/Booking';
 import type { LoyaltyResponse } from '../../models/LoyaltyResponse';
-import { type JsonObject, isJsonObject, isNullish, textOf, wholePart } from '../../models/readers';
+import { type JsonObject, isJsonObject, isNullish, wholePart } from '../../models/readers';
 import type { User } from '../../models/User';
 
 export type LanguageLabel = 'Français' | 'English';
@@ -72,12 +72,7 @@ export function profileBooking(item: unknown): Booking {
     room: placeholderRoom(item, () => 'Salle'),
     total: wholeOrRounded(item.total_ttc),
     participants: participantsOf(item.attendee_count),
-    bookingDate: dateTimeOf(item, 'created_at') ?? new Date(),
-    id: textOf(item, 'id'),
-    status: textOf(item, 'status'),
-    startsAt: dateTimeOf(item, 'starts_at'),
-    endsAt: dateTimeOf(item, 'ends_at'),
-    reference: textOf(item, 'reference'),
+    ...bookingIdsAndTimes(item),
   });
 }
 
