@@ -1,22 +1,10 @@
 // The featured carousel on a bare page of the app's origin, for the browser tests, with rooms
 // of the backend of the run and a switch between its two modes.
-import '../core/design/fonts';
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
-import '../core/theme/theme.css';
-import { IonApp, IonContent, setupIonicReact } from '@ionic/react';
+import { renderBarePage, startBarePage } from './barePage';
+import { IonContent } from '@ionic/react';
 import { useState, type CSSProperties } from 'react';
-import { createRoot } from 'react-dom/client';
-import { applyThemeToDocument, themeFor } from '../core/theme/AppTheme';
-import { ThemeScope } from '../core/theme/ThemeContext';
 import type { Room } from '../models/Room';
-import { installPlatform } from '../platform';
-import { createPlatform } from '../platform/createPlatform';
 import { ProviderRegistry } from '../providers/ProviderRegistry';
-import { ProvidersRoot } from '../providers/ProvidersRoot';
-import { AppThemeMode } from '../providers/ThemeProvider';
 import { ApiService } from '../services/ApiService';
 import { GlassBackground } from '../widgets/GlassBackground';
 import { FeaturedCarousel, type FeaturedMediaMode } from '../widgets/FeaturedCarousel';
@@ -55,26 +43,11 @@ function Page({ rooms, initialMode }: { rooms: readonly Room[]; initialMode: Fea
 
 /** Resolves with the ids of the rooms shown. */
 export async function mount({ dark = false, mode = 'images', count = 3 }: FeaturedMountOptions = {}): Promise<string[]> {
-  installPlatform(createPlatform());
-  setupIonicReact({ mode: 'md' });
+  startBarePage();
   window.korvelFeaturedTaps = [];
   const page = await ApiService.instance.getRoomsPaginated(1, 50);
   const rooms = page.data.filter((r) => r.hasFeaturedVideo).slice(0, count);
   const registry = new ProviderRegistry();
-  await registry.theme.setThemeMode(dark ? AppThemeMode.dark : AppThemeMode.light);
-  const theme = themeFor(dark);
-  applyThemeToDocument(theme);
-  // The app's page, whose own scripts did not run: its boot spinner goes.
-  const root = document.getElementById('root') ?? document.body.appendChild(document.createElement('div'));
-  root.replaceChildren();
-  createRoot(root).render(
-    <ProvidersRoot registry={registry}>
-      <ThemeScope theme={theme} root>
-        <IonApp>
-          <Page rooms={rooms} initialMode={mode} />
-        </IonApp>
-      </ThemeScope>
-    </ProvidersRoot>,
-  );
+  await renderBarePage(registry, dark, <Page rooms={rooms} initialMode={mode} />);
   return rooms.map((r) => r.id);
 }

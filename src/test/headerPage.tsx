@@ -1,21 +1,9 @@
 // The header on a bare page of the app's origin, for the browser tests, until a tab screen
 // carries it: the real holders, the session stored on this origin, the backend of the run.
-import '../core/design/fonts';
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
-import '../core/theme/theme.css';
-import { IonApp, IonContent, setupIonicReact } from '@ionic/react';
+import { renderBarePage, startBarePage } from './barePage';
+import { IonContent } from '@ionic/react';
 import { useState, type CSSProperties } from 'react';
-import { createRoot } from 'react-dom/client';
-import { applyThemeToDocument, themeFor } from '../core/theme/AppTheme';
-import { ThemeScope } from '../core/theme/ThemeContext';
-import { installPlatform } from '../platform';
-import { createPlatform } from '../platform/createPlatform';
 import { ProviderRegistry } from '../providers/ProviderRegistry';
-import { ProvidersRoot } from '../providers/ProvidersRoot';
-import { AppThemeMode } from '../providers/ThemeProvider';
 import { GlassBackground } from '../widgets/GlassBackground';
 import { Header } from '../widgets/Header';
 
@@ -54,28 +42,13 @@ function Tab() {
 
 /** Resolves with whether a user is signed in, and the holder's failure text when not. */
 export async function mount({ dark = false, signIn }: MountOptions = {}): Promise<{ signedIn: boolean; error: string | null }> {
-  installPlatform(createPlatform());
-  setupIonicReact({ mode: 'md' });
+  startBarePage();
   window.korvelTabRequests = [];
   const registry = new ProviderRegistry();
   await registry.auth.initialize();
   if (signIn && !(await registry.auth.login(signIn.identifier, signIn.password))) return { signedIn: false, error: registry.auth.error };
   // As the tabs do, so that the district sheet lists the catalogue's districts.
   await registry.rooms.loadFilters();
-  await registry.theme.setThemeMode(dark ? AppThemeMode.dark : AppThemeMode.light);
-  const theme = themeFor(dark);
-  applyThemeToDocument(theme);
-  // The app's page, whose own scripts did not run: its boot spinner goes.
-  const root = document.getElementById('root') ?? document.body.appendChild(document.createElement('div'));
-  root.replaceChildren();
-  createRoot(root).render(
-    <ProvidersRoot registry={registry}>
-      <ThemeScope theme={theme} root>
-        <IonApp>
-          <Tab />
-        </IonApp>
-      </ThemeScope>
-    </ProvidersRoot>,
-  );
+  await renderBarePage(registry, dark, <Tab />);
   return { signedIn: registry.auth.isAuthenticated, error: registry.auth.error };
 }
