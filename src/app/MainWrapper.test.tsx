@@ -5,7 +5,6 @@ import { AppException } from '../core/errors';
 import { AuthStatus } from '../models/AuthStatus';
 import type { JsonObject } from '../models/readers';
 import { testRoom } from '../models/testRecords';
-import { AuthProvider, type AuthApi } from '../providers/AuthProvider';
 import { ProviderRegistry } from '../providers/ProviderRegistry';
 import { ProvidersRoot } from '../providers/ProvidersRoot';
 import { RoomProvider } from '../providers/RoomProvider';
@@ -19,6 +18,7 @@ import { AuthPageRoute } from './navigation/AuthPageRoute';
 import { createTestNavigator, TestNavigatorView } from './navigation/testNavigator';
 import type { HomeScreenProps, ProfileScreenProps, SavedScreenProps } from './tabFrames';
 import { deferred } from '../test/deferred';
+import { announceStatus, fakeAuth } from '../test/fakeAuth';
 
 // The tab screens are stood in for by frames that keep the values they were last given.
 const given = vi.hoisted(() => ({
@@ -45,13 +45,6 @@ const profile = () => given.tabs.profile as ProfileScreenProps;
 
 let api: ApiService;
 
-function fakeAuth(): AuthProvider {
-  return new AuthProvider({
-    api: { setTokens: () => {}, clearTokens: () => {}, onSessionEnded: () => () => {} } as unknown as AuthApi,
-    tokenStorage: { read: async () => null, write: async () => {}, clear: async () => {} },
-  });
-}
-
 async function setup({ signedIn = false }: { signedIn?: boolean } = {}) {
   const auth = fakeAuth();
   await auth.initialize();
@@ -71,16 +64,8 @@ async function setup({ signedIn = false }: { signedIn?: boolean } = {}) {
     </ProvidersRoot>,
   );
   await act(async () => {});
-  const signIn = () =>
-    act(() => {
-      auth.status = AuthStatus.authenticated;
-      auth.notifyListeners();
-    });
-  const signOut = () =>
-    act(() => {
-      auth.status = AuthStatus.unauthenticated;
-      auth.notifyListeners();
-    });
+  const signIn = () => announceStatus(auth, AuthStatus.authenticated);
+  const signOut = () => announceStatus(auth, AuthStatus.unauthenticated);
   return { auth, rooms, theme, navigator, view, signIn, signOut, onToggleTheme };
 }
 

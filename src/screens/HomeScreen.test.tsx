@@ -4,7 +4,6 @@ import type { HomeScreenProps } from '../app/tabFrames';
 import { PaginatedResponse } from '../models/PaginatedResponse';
 import type { Room } from '../models/Room';
 import { testRoom } from '../models/testRecords';
-import { type AuthApi, AuthProvider } from '../providers/AuthProvider';
 import { ProviderRegistry } from '../providers/ProviderRegistry';
 import { ProvidersRoot } from '../providers/ProvidersRoot';
 import { type RoomApi, RoomProvider } from '../providers/RoomProvider';
@@ -15,6 +14,7 @@ import type { FeaturedCarouselProps } from '../widgets/FeaturedCarousel';
 import { setSnackBarPresenterForTests } from '../widgets/snackBar';
 import { featuredRoomsOf, HomeScreen } from './HomeScreen';
 import { removeSheets } from '../test/sheets';
+import { fakeAuth } from '../test/fakeAuth';
 
 const carousel = vi.hoisted(() => ({ last: null as FeaturedCarouselProps | null }));
 vi.mock('../widgets/FeaturedCarousel', () => ({
@@ -49,10 +49,7 @@ async function setup({ rooms = [] as Room[], isLoading = false } = {}) {
   const api = ApiService.resetForTests();
   const searchRooms = vi.spyOn(api, 'searchRooms').mockResolvedValue([]);
   vi.spyOn(api, 'autocomplete').mockResolvedValue([]);
-  const auth = new AuthProvider({
-    api: { setTokens: () => {}, clearTokens: () => {}, onSessionEnded: () => () => {} } as unknown as AuthApi,
-    tokenStorage: { read: async () => null, write: async () => {}, clear: async () => {} },
-  });
+  const auth = fakeAuth();
   await auth.initialize();
   const holderApi = {
     getRoomsPaginated: vi.fn<RoomApi['getRoomsPaginated']>(async () => new PaginatedResponse<Room>({ data: [] })),

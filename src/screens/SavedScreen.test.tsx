@@ -12,7 +12,6 @@ import type { JsonObject } from '../models/readers';
 import type { Room } from '../models/Room';
 import { testRoom } from '../models/testRecords';
 import { setPlatformForTests } from '../platform';
-import { AuthProvider, type AuthApi } from '../providers/AuthProvider';
 import { ProviderRegistry } from '../providers/ProviderRegistry';
 import { ProvidersRoot } from '../providers/ProvidersRoot';
 import { ApiService } from '../services/ApiService';
@@ -23,6 +22,7 @@ import { RoomDetailScreen } from './detail/RoomDetailScreen';
 import { SavedScreen } from './SavedScreen';
 import { ShareBookingScreen } from './shared/ShareBookingScreen';
 import { removeSheets } from '../test/sheets';
+import { announceStatus, fakeAuth } from '../test/fakeAuth';
 
 setupIonicReact({ mode: 'md' });
 
@@ -57,10 +57,7 @@ function answers(bookings: JsonObject[] = [], favorites: string[] = []) {
 }
 
 async function setup({ signedIn = true, favoriteIds = [] as string[] } = {}) {
-  const auth = new AuthProvider({
-    api: { setTokens: () => {}, clearTokens: () => {}, onSessionEnded: () => () => {} } as unknown as AuthApi,
-    tokenStorage: { read: async () => null, write: async () => {}, clear: async () => {} },
-  });
+  const auth = fakeAuth();
   await auth.initialize();
   if (signedIn) auth.status = AuthStatus.authenticated;
   const registry = new ProviderRegistry({ auth: () => auth });
@@ -86,11 +83,7 @@ async function setup({ signedIn = true, favoriteIds = [] as string[] } = {}) {
     </ProvidersRoot>,
   );
   await act(async () => {});
-  const signIn = () =>
-    act(() => {
-      auth.status = AuthStatus.authenticated;
-      auth.notifyListeners();
-    });
+  const signIn = () => announceStatus(auth, AuthStatus.authenticated);
   return { auth, navigator, onToggleFavorite, onTabChange, rebuild: () => rebuild(), signIn };
 }
 

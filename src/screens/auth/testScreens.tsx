@@ -7,23 +7,13 @@ import { AuthPageRoute } from '../../app/navigation/AuthPageRoute';
 import { PageRoute, type Route } from '../../app/navigation/Navigator';
 import { createTestNavigator, TestNavigatorView } from '../../app/navigation/testNavigator';
 import { MemoryKeyValueStore } from '../../platform/keyValue';
-import { AuthProvider, type AuthApi } from '../../providers/AuthProvider';
+import type { AuthProvider } from '../../providers/AuthProvider';
 import { ProviderRegistry } from '../../providers/ProviderRegistry';
 import { ProvidersRoot } from '../../providers/ProvidersRoot';
 import { ThemeProvider } from '../../providers/ThemeProvider';
 import { setSnackBarPresenterForTests, type SnackBarNotice } from '../../widgets/snackBar';
 
-/** A session holder over a backend fake; nothing stored, no social dialog unless given. */
-export function fakeAuth(api: Partial<AuthApi> = {}, social: { google?: unknown; facebook?: unknown } = {}): AuthProvider {
-  return new AuthProvider({
-    api: { accessToken: null, refreshToken: null, setTokens: () => {}, clearTokens: () => {}, onSessionEnded: () => () => {}, ...api } as unknown as AuthApi,
-    tokenStorage: { read: async () => null, write: async () => {}, clear: async () => {} },
-    socialLogin: {
-      loginWithGoogle: vi.fn(async () => (social.google ?? null) as never),
-      loginWithFacebook: vi.fn(async () => (social.facebook ?? null) as never),
-    },
-  });
-}
+export { fakeAuth } from '../../test/fakeAuth';
 
 export interface ScreenHarness {
   navigator: ReturnType<typeof createTestNavigator>['navigator'];
