@@ -8,7 +8,7 @@ import { useThemeContext } from '../../core/theme/ThemeContext';
 import type { ApiService } from '../../services/ApiService';
 import type { NotificationPreferences } from '../../services/api/notifications';
 import { useBusyFlag } from '../auth/accountForms';
-import type { ScreenShown, SheetOpening } from './accountEdits';
+import type { ScreenShown, SheetOpening } from './sheetElements';
 import { IconSquare, ProfileSheet, SheetCloseButton, SheetHandle, SheetPrimaryButton, showProfileMessage, useSheet } from './sheetElements';
 
 const ORANGE = '#FF9800';

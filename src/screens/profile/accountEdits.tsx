@@ -1,14 +1,15 @@
 // The profile's own account edits: the names sheet, the language sheet and the sign-out dialog.
 import { IonIcon } from '@ionic/react';
 import { callOutline, checkmark, createOutline, globeOutline, idCardOutline, mailOutline, personOutline } from 'ionicons/icons';
-import { useRef, useState, type RefObject } from 'react';
-import { alpha, errorColor, white } from '../../core/design/tokens';
+import { useRef, useState } from 'react';
+import { alpha, white } from '../../core/design/tokens';
 import { userErrorText } from '../../core/errors';
 import { useThemeContext } from '../../core/theme/ThemeContext';
 import { useReadAuth } from '../../providers/hooks';
 import { useBusyFlag } from '../auth/accountForms';
 import type { LanguageLabel } from './profileLoad';
 import {
+  DialogActions,
   ProfileDialog,
   ProfileField,
   ProfileSheet,
@@ -18,17 +19,9 @@ import {
   SheetPrimaryButton,
   showProfileMessage,
   useSheet,
+  type ScreenShown,
+  type SheetOpening,
 } from './sheetElements';
-
-export interface SheetOpening {
-  isOpen: boolean;
-  onClosed: () => void;
-}
-
-export interface ScreenShown {
-  /** The profile screen is still shown: its notices go only then. */
-  screenShown: RefObject<boolean>;
-}
 
 /** `_showEditProfileBottomSheet`: first and last names; the e-mail and phone are shown, not edited. */
 export function EditProfileSheet({ isOpen, onClosed, screenShown }: SheetOpening & ScreenShown) {
@@ -222,20 +215,5 @@ function LogoutContent({ onConfirm }: { onConfirm: () => void }) {
         }}
       />
     </>
-  );
-}
-
-/** A dialog's two actions: a muted "Annuler" and a red filled confirmation. */
-export function DialogActions({ cancel, confirmLabel, onConfirm }: { cancel: () => void; confirmLabel: string; onConfirm: () => void }) {
-  const t = useThemeContext();
-  return (
-    <div className="korvel-profile-dialog__actions">
-      <button type="button" className="korvel-profile-dialog__cancel" style={{ color: t.textMutedColor }} onClick={cancel}>
-        Annuler
-      </button>
-      <button type="button" className="korvel-profile-dialog__confirm" style={{ background: errorColor, color: white }} onClick={onConfirm}>
-        {confirmLabel}
-      </button>
-    </div>
   );
 }

@@ -20,7 +20,7 @@ import type { ApiService } from '../../services/ApiService';
 import { textForm } from '../../services/api/reading';
 import { showInfoSnackBar } from '../../widgets/snackBar';
 import { useBusyFlag } from '../auth/accountForms';
-import type { ScreenShown, SheetOpening } from './accountEdits';
+import type { ScreenShown, SheetOpening } from './sheetElements';
 import { IconSquare, ProfileField, ProfileSheet, SheetDivider, SheetHandle, SheetHeader, showProfileMessage, useSheet } from './sheetElements';
 
 const methods: Readonly<Record<string, { label: string; color?: string }>> = {

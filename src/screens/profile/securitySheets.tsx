@@ -7,8 +7,8 @@ import { userErrorText } from '../../core/errors';
 import { useThemeContext } from '../../core/theme/ThemeContext';
 import { useReadAuth } from '../../providers/hooks';
 import { useBusyFlag } from '../auth/accountForms';
-import { DialogActions, type ScreenShown, type SheetOpening } from './accountEdits';
 import {
+  DialogActions,
   ProfileDialog,
   ProfileField,
   ProfileSheet,
@@ -18,6 +18,8 @@ import {
   SheetPrimaryButton,
   showProfileMessage,
   useSheet,
+  type ScreenShown,
+  type SheetOpening,
 } from './sheetElements';
 
 /** `_showSecuritySettings`: the way to the password change and to the account deletion. */

@@ -1,5 +1,5 @@
 // The parts every sheet and dialog of the profile tab is built from: the panel, its handle,
-// its header with a close button, the text-field look, and the tab's coloured notice.
+// its header with a close button, the text-field look, a dialog's two actions and the tab's coloured notice.
 import { IonIcon, IonModal, IonSpinner } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import {
@@ -16,11 +16,21 @@ import {
   type RefObject,
   type TextareaHTMLAttributes,
 } from 'react';
-import { alpha, black, white } from '../../core/design/tokens';
+import { alpha, black, errorColor, white } from '../../core/design/tokens';
 import { useThemeContext } from '../../core/theme/ThemeContext';
 import { useKeepInView } from '../../widgets/keepInView';
 import { showErrorSnackBar, showSuccessSnackBar } from '../../widgets/snackBar';
 import './profile.css';
+
+export interface SheetOpening {
+  isOpen: boolean;
+  onClosed: () => void;
+}
+
+export interface ScreenShown {
+  /** The profile screen is still shown: its notices go only then. */
+  screenShown: RefObject<boolean>;
+}
 
 /** What a sheet's content may ask of the sheet it is drawn in. */
 export interface SheetHandle {
@@ -338,4 +348,19 @@ export function showProfileMessage(shown: RefObject<boolean>, message: string, {
   if (!shown.current) return;
   if (isError) showErrorSnackBar(message);
   else showSuccessSnackBar(message);
+}
+
+/** A dialog's two actions: a muted "Annuler" and a red filled confirmation. */
+export function DialogActions({ cancel, confirmLabel, onConfirm }: { cancel: () => void; confirmLabel: string; onConfirm: () => void }) {
+  const t = useThemeContext();
+  return (
+    <div className="korvel-profile-dialog__actions">
+      <button type="button" className="korvel-profile-dialog__cancel" style={{ color: t.textMutedColor }} onClick={cancel}>
+        Annuler
+      </button>
+      <button type="button" className="korvel-profile-dialog__confirm" style={{ background: errorColor, color: white }} onClick={onConfirm}>
+        {confirmLabel}
+      </button>
+    </div>
+  );
 }
