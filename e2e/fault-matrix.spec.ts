@@ -492,7 +492,7 @@ const cases: Case[] = [
       await form.getByLabel('Confirmation').fill('Nouveau-Abidjan-26');
     },
     load: ({ page }) => profileSheet(page, 'korvel-password-sheet').getByRole('button', { name: 'Mettre à jour' }).click(),
-    failed: ({ page }) => toast(page, /Impossible|Erreur|indisponible|illisible|Connexion|trop de temps|Session/),
+    failed: ({ page }) => toast(page, /Impossible|Erreur|indisponible|illisible|Connexion|trop de temps|session/),
     retry: async ({ page, person }) => {
       let form = profileSheet(page, 'korvel-password-sheet');
       if ((await form.count()) === 0) {

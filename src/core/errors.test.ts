@@ -4,6 +4,7 @@ import {
   FormatException,
   NO_CONNECTION_TEXT,
   SERVER_UNAVAILABLE_TEXT,
+  SESSION_EXPIRED_TEXT,
   SLOW_SERVER_TEXT,
   TimeoutException,
   TransportException,
@@ -23,6 +24,7 @@ describe('userErrorText', () => {
     ['a wrapped decoder failure', new AppException('Erreur réseau: FormatException: Unexpected character (at character 1)'), UNREADABLE_ANSWER_TEXT],
     ['an answer of another shape', new TypeMismatchError('String', 'Map<String, dynamic>'), UNREADABLE_ANSWER_TEXT],
     ['an error page quoted in the message', new AppException('Erreur réseau: Erreur 500: <!DOCTYPE html>\n<html><head><title>500</title>'), SERVER_UNAVAILABLE_TEXT],
+    ['a refused session', new AppException('Erreur réseau: Exception: Erreur 401: Unauthorized: access token expired'), SESSION_EXPIRED_TEXT],
     ['a wrapped time-out', new AppException('Erreur réseau: TimeoutException after 0:00:30.000000: Future not completed'), SLOW_SERVER_TEXT],
   ])('gives a French sentence for %s', (_name, failure, expected) => {
     expect(userErrorText(failure)).toBe(expected);

@@ -151,6 +151,7 @@ export const SERVER_UNAVAILABLE_TEXT = 'Le serveur est momentanément indisponib
 export const NO_CONNECTION_TEXT = 'Connexion impossible. Vérifiez votre connexion internet et réessayez.';
 export const SLOW_SERVER_TEXT = 'Le serveur met trop de temps à répondre. Veuillez réessayer.';
 export const UNREADABLE_ANSWER_TEXT = 'Réponse du serveur illisible. Veuillez réessayer plus tard.';
+export const SESSION_EXPIRED_TEXT = 'Votre session a expiré. Réessayez ou reconnectez-vous.';
 
 /**
  * The text of a failure as a screen shows it: the client's technical texts (time-out, transport,
@@ -161,6 +162,7 @@ export function userErrorText(e: unknown): string {
   const text = errorText(e);
   if (text.includes('TimeoutException')) return SLOW_SERVER_TEXT;
   if (text.includes('Failed to connect') || text.includes('ClientException')) return NO_CONNECTION_TEXT;
+  if (httpStatusOf(e) === 401 || /\bErreur 401\b/.test(text)) return SESSION_EXPIRED_TEXT;
   // An error page of a proxy or server, quoted whole in the message.
   if (/<!doctype html|<html/i.test(text)) return SERVER_UNAVAILABLE_TEXT;
   if (text.includes('FormatException') || text.includes('is not a subtype of type')) {
