@@ -141,7 +141,7 @@ export function RoomComparisonBottomSheet({ rooms, onCompare }: RoomComparisonBo
         </div>
         <button
           type="button"
-          className="korvel-compare-sheet__compare"
+          className="korvel-cta korvel-compare-sheet__compare"
           disabled={!_comparison.canCompare}
           style={
             _comparison.canCompare

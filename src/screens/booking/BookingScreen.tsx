@@ -600,7 +600,7 @@ export function BookingScreen({ room, onBookingComplete, initialDate }: BookingS
         )}
         <button
           type="button"
-          className="korvel-booking-next"
+          className="korvel-cta korvel-booking-next"
           style={{ background: isPayment ? successColor : t.primaryColor, color: black }}
           onClick={isPayment ? _handlePaymentStep : _nextStep}
         >

@@ -173,7 +173,7 @@ export function BookingBar({ room, onBook }: { room: Room; onBook: () => void })
         </span>
         <strong className="korvel-booking-bar__amount" style={{ color: t.primaryColor }}>{`${money(room.pricePerDay)} FCFA`}</strong>
       </div>
-      <button type="button" className="korvel-booking-bar__button" style={{ background: t.primaryColor, color: black }} onClick={onBook}>
+      <button type="button" className="korvel-cta korvel-booking-bar__button" style={{ background: t.primaryColor, color: black }} onClick={onBook}>
         <IonIcon icon={calendarOutline} aria-hidden="true" />
         Réserver
       </button>

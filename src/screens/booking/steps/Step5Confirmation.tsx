@@ -81,7 +81,7 @@ export function Step5Confirmation({ room, date, time, participants, options, tot
         {_iPhoneAction(shareSocialOutline, 'Partager', _shareBooking)}
         {_iPhoneAction(downloadOutline, 'Télécharger', _downloadBooking)}
       </div>
-      <button type="button" className="korvel-booking-next is-wide" style={{ background: t.primaryColor, color: black }} onClick={onViewBookings}>
+      <button type="button" className="korvel-cta korvel-booking-next is-wide" style={{ background: t.primaryColor, color: black }} onClick={onViewBookings}>
         <IonIcon icon={calendarOutline} aria-hidden="true" />
         Consulter mes réservations
       </button>
