@@ -3,7 +3,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page, TestInfo } from '@playwright/test';
 import { darkTokens, errorColor, lightTokens, successColor, warningColor } from '../src/core/design/tokens';
-import { createAccount, expectSignedIn, newPerson, openLogin, submitSignIn, useColourMode } from './accounts';
+import { createAccount, newPerson, openLogin, signInThroughApp, useColourMode } from './accounts';
 import { expect, test, visiblePage } from './harness';
 
 const searchTab = (page: Page) => page.locator('.korvel-main__tab[data-tab="search"]');
@@ -78,8 +78,7 @@ for (const mode of ['light', 'dark'] as const) {
     test('signed in: saved, profile', async ({ page }, info) => {
       const person = newPerson();
       await createAccount(person);
-      await submitSignIn(await openLogin(page), person.email, person.password);
-      await expectSignedIn(page);
+      await signInThroughApp(page, person);
 
       await page.getByRole('button', { name: 'Enregistrés' }).click();
       await expect(page.locator('.korvel-main__tab[data-tab="saved"]')).toBeVisible();

@@ -127,6 +127,12 @@ export async function expectSignedIn(page: Page): Promise<void> {
   await expect(page.getByRole('button', { name: 'Enregistrés' })).toBeVisible({ timeout: 15_000 });
 }
 
+/** Signs `person` in through the app's login page and waits for the main frame. */
+export async function signInThroughApp(page: Page, person: TestPerson): Promise<void> {
+  await submitSignIn(await openLogin(page), person.email, person.password);
+  await expectSignedIn(page);
+}
+
 /** With the on-screen keyboard up (the page shrunk to `height`), the focused field stays in view. */
 export async function expectAboveKeyboard(page: Page, field: Locator, height: number): Promise<void> {
   await page.setViewportSize({ width: page.viewportSize()!.width, height });

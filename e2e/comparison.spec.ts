@@ -1,7 +1,7 @@
 // Comparing rooms from the search list against the development backend: the picker sheet, the
 // comparison screen, and a favourite set from there showing on the list.
 import type { Page } from '@playwright/test';
-import { createAccount, expectSignedIn, newPerson, openLogin, submitSignIn, useColourMode } from './accounts';
+import { createAccount, newPerson, signInThroughApp, useColourMode } from './accounts';
 import { expect, screenshot, test } from './harness';
 
 const searchTab = (page: Page) => page.locator('.korvel-main__tab[data-tab="search"]');
@@ -14,8 +14,7 @@ for (const mode of ['light', 'dark'] as const) {
     await useColourMode(page, mode);
     const person = newPerson();
     await createAccount(person);
-    await submitSignIn(await openLogin(page), person.email, person.password);
-    await expectSignedIn(page);
+    await signInThroughApp(page, person);
     await page.getByRole('button', { name: 'Rechercher' }).click();
     await expect(searchTab(page).locator('.korvel-room-card').first()).toBeVisible();
 

@@ -2,7 +2,7 @@
 // through a favourite of the saved tab: swipe, zoom and thumbnails; the tour loading in its
 // sheet, full screen, and a tour that never loads.
 import type { Page } from '@playwright/test';
-import { createAccount, expectSignedIn, newPerson, openLogin, submitSignIn, useColourMode, type TestPerson } from './accounts';
+import { createAccount, newPerson, signInThroughApp, type TestPerson, useColourMode } from './accounts';
 import { backend, expect, screenshot, test, visiblePage } from './harness';
 
 // Room 2: five photos and a tour.
@@ -14,8 +14,7 @@ async function openRoom(page: Page, mode: 'light' | 'dark'): Promise<void> {
   const login = await backend<Record<string, unknown>>('/auth/login', { body: { email_or_phone: person.email, password: person.password } });
   expect((await backend(`/favorites/${ROOM}`, { method: 'POST', token: String(login.body.access_token) })).status).toBe(201);
   await useColourMode(page, mode);
-  await submitSignIn(await openLogin(page), person.email, person.password);
-  await expectSignedIn(page);
+  await signInThroughApp(page, person);
   await page.getByRole('button', { name: 'Enregistrés' }).click();
   const tab = visiblePage(page).locator('.korvel-saved');
   await tab.getByRole('tab', { name: 'Favoris' }).click();

@@ -1,7 +1,7 @@
 // The main road of a booking against the development backend: signed in, a room found by the
 // search tab, a slot with an option booked, paid by mobile money, step 5, then the saved tab.
 import type { Page } from '@playwright/test';
-import { createAccount, expectSignedIn, newPerson, openLogin, submitSignIn, useColourMode } from './accounts';
+import { createAccount, newPerson, signInThroughApp, useColourMode } from './accounts';
 import { backend, expect, screenshot, test, visiblePage } from './harness';
 
 const searchTab = (page: Page) => page.locator('.korvel-main__tab[data-tab="search"]');
@@ -41,8 +41,7 @@ for (const [index, mode] of (['light', 'dark'] as const).entries()) {
     await createAccount(person);
     const { room, slot } = await freeRoomAndSlot(index * 2);
 
-    await submitSignIn(await openLogin(page), person.email, person.password);
-    await expectSignedIn(page);
+    await signInThroughApp(page, person);
     await page.getByRole('button', { name: 'Rechercher' }).click();
     await searchTab(page).getByRole('searchbox', { name: 'Rechercher' }).fill(room.name);
     await card(page, room.name).getByRole('button', { name: room.name }).click();

@@ -1,7 +1,7 @@
 // A room's detail page opened from the search list, against the development backend: its photos,
 // its heart following the list's, a date's free slots, and how fast it opens.
 import type { Locator, Page } from '@playwright/test';
-import { createAccount, expectSignedIn, newPerson, openLogin, submitSignIn, useColourMode } from './accounts';
+import { createAccount, newPerson, signInThroughApp, useColourMode } from './accounts';
 import { test as faultTest } from './faults';
 import { ApiAvailability } from '../src/utils/ApiAvailability';
 import { backend, expect, screenshot, test } from './harness';
@@ -17,8 +17,7 @@ const shownCounter = (detail: Locator) => detail.locator('.swiper-slide-active .
 async function signInAndSearch(page: Page): Promise<void> {
   const person = newPerson();
   await createAccount(person);
-  await submitSignIn(await openLogin(page), person.email, person.password);
-  await expectSignedIn(page);
+  await signInThroughApp(page, person);
   await page.getByRole('button', { name: 'Rechercher' }).click();
   await expect(searchTab(page).locator('.korvel-room-card').first()).toBeVisible();
 }

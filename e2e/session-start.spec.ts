@@ -9,8 +9,8 @@ import {
   newPerson,
   openLogin,
   openRegistration,
+  signInThroughApp,
   stackPages,
-  submitSignIn,
   useColourMode,
 } from './accounts';
 import { expect, screenshot, test, visiblePage } from './harness';
@@ -101,8 +101,7 @@ test('the page declares the app icon and it serves', async ({ page }) => {
 test('a server fault at start keeps the stored session, which signs in once the network comes back', async ({ page, context }) => {
   const person = newPerson();
   await createAccount(person);
-  await submitSignIn(await openLogin(page), person.email, person.password);
-  await expectSignedIn(page);
+  await signInThroughApp(page, person);
 
   let faults = 0;
   await page.route('**/users/me', async (route) => {
