@@ -156,6 +156,13 @@ async function throttled(page, action, { tasks = true } = {}) {
       for (const e of list.getEntries()) window.__benchTasks.push(e.duration);
     });
     window.__benchObserver.observe({ type: 'longtask' });
+    // The longest frame's scripts say where to look.
+    window.__benchFrame = null;
+    window.__benchFrames?.disconnect();
+    window.__benchFrames = new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) if (!window.__benchFrame || e.duration > window.__benchFrame.duration) window.__benchFrame = e;
+    });
+    window.__benchFrames.observe({ type: 'long-animation-frame' });
   });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   try {
@@ -163,7 +170,15 @@ async function throttled(page, action, { tasks = true } = {}) {
     if (!tasks) return result;
     await sleep(300);
     const durations = await page.evaluate(() => window.__benchTasks);
-    return durations.length ? Math.max(...durations) : 0;
+    const longest = durations.length ? Math.max(...durations) : 0;
+    const where = await page.evaluate(() =>
+      (window.__benchFrame?.scripts ?? [])
+        .toSorted((a, b) => b.duration - a.duration)
+        .slice(0, 2)
+        .map((x) => `${x.invoker} ${x.sourceFunctionName || ''} ${(x.sourceURL || '').split('/').pop()}:${x.sourceCharPosition} ${Math.round(x.duration)} ms`)
+        .join('; '),
+    );
+    return longest > 0 && where ? { value: longest, note: `longest frame's scripts: ${where}` } : longest;
   } finally {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   }
@@ -208,7 +223,7 @@ export const taskMeasures = [
       await sleep(1500);
       const box = await (await page.$(searchTab)).boundingBox();
       let cards = 0;
-      const longest = await throttled(page, async () => {
+      const measured = await throttled(page, async () => {
         await page.mouse.move(box.x + box.width / 2, box.y + box.height * 0.6);
         // Wheel turns of 800 pixels until the end of the list, which pages in as it nears it.
         for (let turn = 0, still = 0, last = -1; turn < 150 && still < 6; turn++) {
@@ -225,7 +240,8 @@ export const taskMeasures = [
         await sleep(500);
       });
       const listed = await page.$eval(`${searchTab} .korvel-stats-pill__count`, (el) => el.textContent);
-      return { value: longest, note: `${listed} listed, ${cards} cards drawn at the end` };
+      const { value, note } = typeof measured === 'number' ? { value: measured, note: '' } : measured;
+      return { value, note: [`${listed} listed, ${cards} cards drawn at the end`, note].filter(Boolean).join('; ') };
     },
   },
   {
