@@ -69,38 +69,23 @@ function renderStep(props: Partial<Parameters<typeof Step1Selection>[0]> = {}) {
 describe('Step1Selection', () => {
   it('keeps the room picture shown when the room object changes but its picture does not', async () => {
     const room = testRoom({ capacity: 50, imageUrl: 'http://127.0.0.1/photo.jpg' });
-    const { rerender } = render(
-      <Step1Selection
-        room={room}
-        selectedDate="27/12/2026"
-        selectedTime="08:30 - 12:00"
-        participants={20}
-        selectedLayout="Théâtre"
-        layouts={['Théâtre']}
-        timeSlots={['08:30 - 12:00']}
-        onDateChanged={() => {}}
-        onTimeChanged={() => {}}
-        onParticipantsChanged={() => {}}
-        onLayoutChanged={() => {}}
-      />,
-    );
+    const step = {
+      selectedDate: '27/12/2026',
+      selectedTime: '08:30 - 12:00',
+      participants: 20,
+      selectedLayout: 'Théâtre',
+      timeSlots: ['08:30 - 12:00'],
+      onDateChanged: () => {},
+      onTimeChanged: () => {},
+      onParticipantsChanged: () => {},
+      onLayoutChanged: () => {},
+    };
+    const { rerender } = render(<Step1Selection {...step} room={room} layouts={['Théâtre']} />);
     const card = screen.getByTestId('booking-room-card');
     act(() => card.querySelector('img')!.dispatchEvent(new Event('load')));
     expect(card.querySelector('ion-spinner')).toBeNull();
     rerender(
-      <Step1Selection
-        room={testRoom({ capacity: 50, imageUrl: 'http://127.0.0.1/photo.jpg' })}
-        selectedDate="27/12/2026"
-        selectedTime="08:30 - 12:00"
-        participants={20}
-        selectedLayout="Théâtre"
-        layouts={['Théâtre', 'Classe']}
-        timeSlots={['08:30 - 12:00']}
-        onDateChanged={() => {}}
-        onTimeChanged={() => {}}
-        onParticipantsChanged={() => {}}
-        onLayoutChanged={() => {}}
-      />,
+      <Step1Selection {...step} room={testRoom({ capacity: 50, imageUrl: 'http://127.0.0.1/photo.jpg' })} layouts={['Théâtre', 'Classe']} />,
     );
     await act(async () => {});
     expect(card.querySelector('ion-spinner')).toBeNull();
