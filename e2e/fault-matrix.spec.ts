@@ -569,7 +569,11 @@ for (const c of cases) {
       if (kind === 'expired' && !c.bearer) continue;
       const index = testIndex++;
       test(`${c.screen} × ${kind}`, async ({ page, faults }, testInfo) => {
-        test.setTimeout(kind.startsWith('latency') ? 150_000 : 90_000);
+        const latency = kind.startsWith('latency');
+        test.setTimeout(90_000);
+        // The page's clock runs on, and is moved past the client's 30 s limit once the slow
+        // request is out, rather than waiting for it.
+        if (latency) await page.clock.install();
         const person = newPerson();
         // Bookings of parallel tests, and of a retried one, fall on days of their own.
         const day = 10 + (index % 80) + testInfo.retry * 85;
@@ -578,7 +582,12 @@ for (const c of cases) {
         await c.arrange?.(ctx);
         await faults.add({ fault: kind, path: c.path, method: c.method, times: c.times ?? 1, exact: c.exact });
         const ended = firstRequestEnded(page, c);
+        const sent = page.waitForRequest((r) => ruleMatches(c, r), { timeout: 30_000 });
         await c.load(ctx);
+        if (latency) {
+          await sent;
+          await page.clock.fastForward(30_500);
+        }
         await ended;
         // An expired access token is refreshed and the request sent again: nothing fails. A dropped
         // connection that was reused is sent again by the browser itself, which may then succeed.
