@@ -20,7 +20,13 @@ const backendPort = reuse ? Number(readFileSync(portFile, 'utf8')) : await freeP
 const appPort = await freePort();
 const backendUrl = `http://127.0.0.1:${backendPort}`;
 const appUrl = `http://127.0.0.1:${appPort}/`;
-const env = { ...process.env, VITE_API_BASE_URL: backendUrl, VITE_MAP_TILE_URL: `${backendUrl}/tiles/{z}/{x}/{y}.png` };
+// A release build, as users get it (a loopback backend is allowed over plain HTTP).
+const env = {
+  ...process.env,
+  KORVEL_RELEASE: '1',
+  VITE_API_BASE_URL: backendUrl,
+  VITE_MAP_TILE_URL: `${backendUrl}/tiles/{z}/{x}/{y}.png`,
+};
 
 if (!reuse) {
   run(bin('vite'), ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], { env });
