@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonRefresher, IonRefresherContent, IonSpinner, type RefresherEventDetail } from '@ionic/react';
+import { IonContent, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import { flash, images, playCircle, refresh, ribbon, shieldCheckmark } from 'ionicons/icons';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import type { HomeScreenProps } from '../app/tabFrames';
@@ -17,7 +17,7 @@ import { RoomList } from '../widgets/RoomList';
 import { SearchStatsBadge, SearchStatsSheet } from '../widgets/SearchStatsBadge';
 import { showInfoSnackBar } from '../widgets/snackBar';
 import { useDragHidesKeyboard } from './auth/accountForms';
-import { _loadNextPageIfNeeded } from './search/paging';
+import { useTabPaging } from './search/paging';
 import { useTabSearch } from './search/useTabSearch';
 import './HomeScreen.css';
 
@@ -43,7 +43,7 @@ export function HomeScreen(props: HomeScreenProps) {
   const { engine, state, shownRooms, stats } = search;
   const [_featuredMode, setFeaturedMode] = useState<FeaturedMediaMode>('images');
   const [statsOpen, setStatsOpen] = useState(false);
-  const scroller = useRef<HTMLElement | null>(null);
+  const { contentRef, onScroll, onPull } = useTabPaging(engine, () => readRooms.loadMoreRooms());
   const started = useRef(false);
   const dragHidesKeyboard = useDragHidesKeyboard();
 
@@ -71,18 +71,6 @@ export function HomeScreen(props: HomeScreenProps) {
       return;
     }
     setFeaturedMode(mode);
-  }
-
-  async function onPull(event: CustomEvent<RefresherEventDetail>): Promise<void> {
-    try {
-      await engine._refreshContent();
-    } finally {
-      event.detail.complete();
-    }
-  }
-
-  function onScroll(): void {
-    _loadNextPageIfNeeded(scroller.current, engine.state._apiResults !== null, () => readRooms.loadMoreRooms());
   }
 
   function _buildDiscoveryControls() {
@@ -173,9 +161,7 @@ export function HomeScreen(props: HomeScreenProps) {
         scrollEvents
         onIonScroll={onScroll}
         {...dragHidesKeyboard}
-        ref={(ionContent) => {
-          if (ionContent && !scroller.current) void ionContent.getScrollElement().then((el) => (scroller.current = el));
-        }}
+        ref={contentRef}
       >
         <IonRefresher slot="fixed" onIonRefresh={(e) => void onPull(e)}>
           <IonRefresherContent style={{ '--color': t.primaryColor } as CSSProperties} pullingIcon={refresh} refreshingSpinner="circular" />

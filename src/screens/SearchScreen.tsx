@@ -1,4 +1,4 @@
-import { IonContent, IonRefresher, IonRefresherContent, IonSpinner, type RefresherEventDetail } from '@ionic/react';
+import { IonContent, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import { refresh } from 'ionicons/icons';
 import { memo, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { NavigatorContext } from '../app/navigation/Navigator';
@@ -17,7 +17,7 @@ import { RoomList } from '../widgets/RoomList';
 import { SearchStatsBadge, SearchStatsSheet } from '../widgets/SearchStatsBadge';
 import { openMapScreen } from './openMapScreen';
 import { MapBanner } from './search/MapBanner';
-import { _loadNextPageIfNeeded } from './search/paging';
+import { useTabPaging } from './search/paging';
 import { SortMenu } from './search/SortMenu';
 import { useTabSearch } from './search/useTabSearch';
 import './search/SearchScreen.css';
@@ -37,7 +37,7 @@ export function SearchScreen(props: SearchScreenProps) {
   const { engine, state, shownRooms, stats } = search;
   const [districtSheet, setDistrictSheet] = useState<readonly string[] | null>(null);
   const [statsOpen, setStatsOpen] = useState(false);
-  const scroller = useRef<HTMLElement | null>(null);
+  const { contentRef, onScroll, onPull } = useTabPaging(engine, () => readRooms.loadMoreRooms());
   const started = useRef(false);
 
   useEffect(() => {
@@ -84,18 +84,6 @@ export function SearchScreen(props: SearchScreenProps) {
   const closeStats = useCallback(() => setStatsOpen(false), []);
   const showFilters = useCallback(() => void engine._showFilterModal(), [engine]);
 
-  async function onPull(event: CustomEvent<RefresherEventDetail>): Promise<void> {
-    try {
-      await engine._refreshContent();
-    } finally {
-      event.detail.complete();
-    }
-  }
-
-  function onScroll(): void {
-    _loadNextPageIfNeeded(scroller.current, engine.state._apiResults !== null, () => readRooms.loadMoreRooms());
-  }
-
   return (
     <div className="korvel-tab-frame korvel-search-tab" data-tab-screen="search">
       <GlassBackground />
@@ -103,9 +91,7 @@ export function SearchScreen(props: SearchScreenProps) {
         className="korvel-search-tab__content"
         scrollEvents
         onIonScroll={onScroll}
-        ref={(content) => {
-          if (content && !scroller.current) void content.getScrollElement().then((el) => (scroller.current = el));
-        }}
+        ref={contentRef}
       >
         <IonRefresher slot="fixed" onIonRefresh={(e) => void onPull(e)}>
           <IonRefresherContent

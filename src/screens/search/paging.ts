@@ -1,4 +1,7 @@
 // The tabs page the room holder's list as the user nears its end.
+import type { RefresherEventDetail } from '@ionic/react';
+import { useRef } from 'react';
+import type { TabSearchEngine } from './TabSearchEngine';
 
 /** Pixels of list left under the visible part, never below 0. */
 export function remainingBelow(scroller: { scrollHeight: number; clientHeight: number; scrollTop: number }): number {
@@ -18,4 +21,27 @@ export function _loadNextPageIfNeeded(
 ): void {
   if (showsApiResults || !scroller) return;
   if (remainingBelow(scroller) < NEXT_PAGE_DISTANCE) void loadMoreRooms();
+}
+
+/** What both tabs wire to their scrolling list: its scroller, next-page listener and pull-to-refresh. */
+export function useTabPaging(engine: TabSearchEngine, loadMoreRooms: () => unknown) {
+  const scroller = useRef<HTMLElement | null>(null);
+
+  function contentRef(content: HTMLIonContentElement | null): void {
+    if (content && !scroller.current) void content.getScrollElement().then((el) => (scroller.current = el));
+  }
+
+  function onScroll(): void {
+    _loadNextPageIfNeeded(scroller.current, engine.state._apiResults !== null, loadMoreRooms);
+  }
+
+  async function onPull(event: CustomEvent<RefresherEventDetail>): Promise<void> {
+    try {
+      await engine._refreshContent();
+    } finally {
+      event.detail.complete();
+    }
+  }
+
+  return { contentRef, onScroll, onPull };
 }
