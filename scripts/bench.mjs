@@ -1,7 +1,8 @@
 // npm run bench: builds the app, starts the development backend and the preview server on free
 // ports, and prints one table of figures: Lighthouse on the cold load and on each main view,
 // the longest tasks at 4× CPU slowdown, the JavaScript sizes. It measures; it asserts nothing.
-// Usage: node scripts/bench.mjs [--no-build] [--only=lighthouse,views,tasks,sizes]
+// Usage: node scripts/bench.mjs [--no-build] [--only=lighthouse,views,tasks,sizes] [--measure=text]
+// (--measure: only the 4× figures whose name contains the text, e.g. --measure=scrolling)
 // The full Lighthouse report of the run is written to dist-bench/flow-report.html.
 import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -13,6 +14,7 @@ ensureDependencies();
 const chromium = ensureChromium();
 const args = process.argv.slice(2);
 const only = (args.find((a) => a.startsWith('--only='))?.slice(7) ?? 'lighthouse,views,tasks,sizes').split(',');
+const measureText = args.find((a) => a.startsWith('--measure='))?.slice(10);
 const outDir = join(root, 'dist-bench');
 const portFile = join(outDir, '.backend-port');
 const reuse = args.includes('--no-build') && existsSync(portFile);
@@ -130,7 +132,7 @@ try {
   }
 
   if (only.includes('tasks')) {
-    for (const measure of taskMeasures) {
+    for (const measure of taskMeasures.filter((m) => !measureText || m.name.includes(measureText))) {
       const browser = await launch();
       try {
         const page = await browser.newPage();
