@@ -1,9 +1,10 @@
-import { IonIcon, IonRippleEffect } from '@ionic/react';
+import { IonRippleEffect } from '@ionic/react';
 import { locationOutline, peopleOutline } from 'ionicons/icons';
 import { memo } from 'react';
 import { useThemeContext } from '../core/theme/ThemeContext';
 import type { Room } from '../models/Room';
 import { FeaturedVideoBackdrop } from './FeaturedVideoBackdrop';
+import { MaskIcon } from './MaskIcon';
 import './FeaturedCarousel.css';
 
 export interface FeaturedCardProps {
@@ -67,12 +68,12 @@ export const FeaturedCard = memo(function FeaturedCard({ room, isActive, isVideo
           <span className="korvel-featured-card__amenities">Inclus : {room.amenities.slice(0, 2).join(' • ')}</span>
         )}
         <span className="korvel-featured-card__place">
-          <IonIcon icon={locationOutline} aria-hidden="true" />
+          <MaskIcon icon={locationOutline} />
           <span>{placeText(room)}</span>
         </span>
         <span className="korvel-featured-card__bottom">
           <span className="korvel-featured-card__capacity">
-            <IonIcon icon={peopleOutline} aria-hidden="true" />
+            <MaskIcon icon={peopleOutline} />
             {room.capacity}
           </span>
           <span className="korvel-featured-card__price">{room.formattedPriceWithUnit}</span>

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { chevronBack, chevronForward } from 'ionicons/icons';
-import { memo, useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, startTransition, useCallback, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { Virtual } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperClass } from 'swiper/types';
@@ -9,6 +9,7 @@ import 'swiper/css/virtual';
 import { useThemeContext } from '../core/theme/ThemeContext';
 import type { Room } from '../models/Room';
 import { FeaturedCard } from './FeaturedCard';
+import { deferPageWindow } from './featuredPageWindow';
 import './FeaturedCarousel.css';
 
 export type CarouselType = 'floatingParallax';
@@ -104,11 +105,40 @@ class CarouselState {
   };
   set(frontPage: number | null, currentIndex: number): void {
     if (frontPage === this.frontPage && currentIndex === this._currentIndex) return;
-    this.frontPage = frontPage;
-    this._currentIndex = currentIndex;
+    this.reset(frontPage, currentIndex);
     for (const l of [...this._listeners]) l();
   }
+  /** While the carousel itself draws again, with new pages: nobody else needs telling. */
+  reset(frontPage: number | null, currentIndex: number): void {
+    this.frontPage = frontPage;
+    this._currentIndex = currentIndex;
+  }
 }
+
+/**
+ * A value of the carousel's state, drawn again when it changes, as an update that gives way to
+ * the strip's frames: the front card's look changes as a drag starts and as the strip settles,
+ * and drawing it inside the pointer or transition event made that frame too long.
+ */
+function useCarouselValue<A, T>(state: CarouselState, arg: A, read: (state: CarouselState, arg: A) => T): T {
+  const [, redraw] = useReducer((x: number) => x + 1, 0);
+  const value = read(state, arg);
+  const drawn = useRef(value);
+  useLayoutEffect(() => {
+    drawn.current = value;
+  });
+  useLayoutEffect(() => {
+    const changed = () => {
+      if (read(state, arg) !== drawn.current) startTransition(redraw);
+    };
+    changed();
+    return state.subscribe(changed);
+  }, [state, arg, read]);
+  return value;
+}
+
+const isFrontPage = (state: CarouselState, page: number) => state.frontPage === page;
+const currentIndexOf = (state: CarouselState) => state._currentIndex;
 
 /** The home tab's featured rooms: an endless strip of cards with arrows and a row of dots. */
 export function FeaturedCarousel({ rooms, onTap, type, mode }: FeaturedCarouselProps) {
@@ -117,6 +147,7 @@ export function FeaturedCarousel({ rooms, onTap, type, mode }: FeaturedCarouselP
   const [controller, setController] = useState<Controller>(() => ({ key: 0, mode, count: n, initialPage: START_COPY * n }));
   const [state] = useState(() => new CarouselState(controller.initialPage, 0));
   const swiperRef = useRef<SwiperClass | null>(null);
+  const stopDeferring = useRef<(() => void) | null>(null);
   const moving = useRef(false);
   const frontRoomId = useRef<string | null>(null);
 
@@ -125,7 +156,7 @@ export function FeaturedCarousel({ rooms, onTap, type, mode }: FeaturedCarouselP
     // it (the video mode shows fewer rooms), else the same position.
     const { index, initialPage } = _initialPage(rooms, frontRoomId.current, state._currentIndex);
     setController({ key: controller.key + 1, mode, count: n, initialPage });
-    state.set(initialPage, index);
+    state.reset(initialPage, index);
   }
 
   useLayoutEffect(() => {
@@ -229,9 +260,13 @@ export function FeaturedCarousel({ rooms, onTap, type, mode }: FeaturedCarouselP
           resistanceRatio={0.6}
           onSwiper={(swiper) => {
             swiperRef.current = swiper;
+            stopDeferring.current?.();
+            stopDeferring.current = deferPageWindow(swiper);
           }}
           onDestroy={() => {
             swiperRef.current = null;
+            stopDeferring.current?.();
+            stopDeferring.current = null;
           }}
           onProgress={applyPageLooks}
           onSetTranslate={applyPageLooks}
@@ -262,7 +297,7 @@ const CarouselPage = memo(function CarouselPage({
   mode: FeaturedMediaMode;
   onTap: (room: Room) => void;
 }) {
-  const isActive = useSyncExternalStore(state.subscribe, () => state.frontPage === page);
+  const isActive = useCarouselValue(state, page, isFrontPage);
   const video = mode === 'video';
   return (
     <div className={`korvel-featured__page korvel-featured__page--${mode}`}>
@@ -272,7 +307,7 @@ const CarouselPage = memo(function CarouselPage({
 });
 
 function CarouselDots({ state, rooms }: { state: CarouselState; rooms: readonly Room[] }) {
-  const current = useSyncExternalStore(state.subscribe, () => state._currentIndex);
+  const current = useCarouselValue(state, null, currentIndexOf);
   return (
     <div className="korvel-featured__dots" aria-hidden="true">
       {rooms.map((room, i) => (

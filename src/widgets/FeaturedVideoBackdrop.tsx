@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { easelOutline, pause, play } from 'ionicons/icons';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { Room } from '../models/Room';
 import { platform } from '../platform';
 import { createVideoPlayer, onReducedMotionChange, prefersReducedMotion, type VideoPlayer } from '../platform/videoPlayer';
@@ -23,7 +23,7 @@ interface View {
 }
 
 /** The room's picture behind a card, and its muted looping video on the card in front. */
-export function FeaturedVideoBackdrop(props: FeaturedVideoBackdropProps) {
+export const FeaturedVideoBackdrop = memo(function FeaturedVideoBackdrop(props: FeaturedVideoBackdropProps) {
   const { room, isActive, isDark, enableVideo } = props;
   const videoUrl = room.featuredVideoUrl;
 
@@ -170,7 +170,7 @@ export function FeaturedVideoBackdrop(props: FeaturedVideoBackdropProps) {
       )}
     </div>
   );
-}
+});
 
 type PosterLoad = 'loading' | 'shown' | 'failed';
 

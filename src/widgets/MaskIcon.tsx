@@ -1,5 +1,6 @@
 // A toolkit icon drawn as a CSS mask in the text colour: no web component per use, and each
 // picture is written once into a style rule, so a long list's rows carry only a class name.
+import './MaskIcon.css';
 
 // The toolkit's icons take their stroke and fill from its stylesheet, which a mask image never
 // sees: the same rules go inside the picture.
