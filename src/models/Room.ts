@@ -157,13 +157,11 @@ function readMediaLinks(json: JsonObject): { featuredVideoUrl: string | null; vi
 }
 
 function readRoom(json: JsonObject): Room {
-  log.debug('📦 Room.fromApiJson, clés:', Object.keys(json).join(', '));
   const photos = readPhotos(json);
   const { pricePerDay, additionalPrices } = readPrices(json);
   const amenities = readAmenities(json);
   const { featuredVideoUrl, virtualTourUrl } = readMediaLinks(json);
   const layouts = Array.isArray(json.layouts) ? json.layouts.map((entry) => RoomLayout.fromJson(strictObject(entry))) : [];
-  log.debug(`📦 photos: ${photos.length}, prix: ${pricePerDay}, tarifs: ${additionalPrices.length}, équipements: ${amenities.length}, dispositions: ${layouts.length}`);
 
   const room = new Room({
     id: textOf(json, 'id') ?? '',
@@ -190,7 +188,10 @@ function readRoom(json: JsonObject): Room {
     layouts,
     additionalPrices,
   });
-  log.debug(`✅ Salle créée: ${room.id} ${room.name}`);
+  // One line per room: a list answer reads up to 100 of them at once.
+  log.debug(
+    `✅ Salle créée: ${room.id} ${room.name} (clés: ${Object.keys(json).join(', ')}; photos: ${photos.length}, prix: ${pricePerDay}, tarifs: ${additionalPrices.length}, équipements: ${amenities.length}, dispositions: ${layouts.length})`,
+  );
   return room;
 }
 

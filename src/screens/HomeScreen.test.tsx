@@ -125,8 +125,8 @@ describe('HomeScreen', () => {
     expect(screen.getByRole('button', { name: 'Lancer la recherche' })).toHaveAttribute('aria-busy', 'true');
     expect(showcase()).toBeNull();
     await act(async () => answer.resolve([room('b', { category: 'Formation', isFeatured: true })]));
+    expect(await screen.findByText('Salle b')).toBeInTheDocument();
     expect(controls()).toHaveLength(1);
-    expect(screen.getByText('Salle b')).toBeInTheDocument();
     expect(screen.queryByText('Salle a')).toBeNull();
     expect(screen.queryByRole('heading', { name: 'Salles à la une' })).toBeNull();
     expect(showcase()).toBeNull();

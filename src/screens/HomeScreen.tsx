@@ -59,7 +59,7 @@ export function HomeScreen(props: HomeScreenProps) {
   const videoRooms = featuredRooms.filter((room) => room.hasFeaturedVideo);
   const effectiveMode: FeaturedMediaMode = _featuredMode === 'video' && videoRooms.length > 0 ? 'video' : 'images';
   const featuredShown = !search.hasActiveSearch && featuredRooms.length > 0;
-  const busy = isLoading || state._isSearching;
+  const busy = isLoading || search.isListSearching;
 
   function _showStatsDetails(): void {
     if (engine._stats) setStatsOpen(true);
@@ -87,7 +87,7 @@ export function HomeScreen(props: HomeScreenProps) {
           onSuggestionSelected={engine._selectSuggestion}
         />
         <CategoryPills selectedCategory={state._selectedCategory} onCategorySelected={engine.categoryChosen} categories={HOME_CATEGORIES} />
-        {!state._isSearching && (
+        {!search.isListSearching && (
           <div className="korvel-home__stats">
             <SearchStatsBadge stats={stats} compact onTap={_showStatsDetails} />
           </div>

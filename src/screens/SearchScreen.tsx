@@ -48,7 +48,7 @@ export function SearchScreen(props: SearchScreenProps) {
     void readRooms.loadEquipment();
   }, [readRooms]);
 
-  const busy = isLoading || state._isSearching;
+  const busy = isLoading || search.isListSearching;
   const latest = useRef({ shownRooms, navigator });
   useLayoutEffect(() => {
     latest.current = { shownRooms, navigator };

@@ -197,6 +197,21 @@ describe('numbered requests', () => {
     expect(engine.state).toBe(before);
   });
 
+  it.each<[string, (engine: TabSearchEngine) => void, Partial<TabSearchState>]>([
+    ['a newer search starts', (engine) => engine.categoryChosen('Formation'), { _isSearching: true }],
+    ['the tab leaves', (engine) => engine.detach(), {}],
+  ])('an answer already received is dropped when, before it is drawn, %s', async (_name, meanwhile, expected) => {
+    const { engine, searches } = setup();
+    engine.categoryChosen('Réunion');
+    searches[0].answer.resolve([a]);
+    // The answer's own promise chain only; the task that draws it has not run yet.
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+    expect(engine.state._apiResults).toBeNull();
+    meanwhile(engine);
+    await flush();
+    expect(engine.state).toMatchObject({ _apiResults: null, ...expected });
+  });
+
   it('the tab leaving cancels the pending debounce', async () => {
     const { engine, api } = setup();
     engine.textChanged('Cocody');

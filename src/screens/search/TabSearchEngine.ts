@@ -132,6 +132,11 @@ function datedCopy(room: Room, date: Date, slots: readonly string[]): Room {
 
 const NO_SLOTS: readonly string[] = Object.freeze([]);
 
+/** Lets the browser draw and handle input before the caller goes on. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 /** The rooms the tab shows, in source order: the backend's result when held, else the tab's rooms. */
 export function filterRooms(s: TabSearchState, rooms: readonly Room[]): Room[] {
   const source = s._apiResults ?? rooms;
@@ -278,6 +283,9 @@ export class TabSearchEngine extends ChangeNotifier {
         query: s._searchQuery,
         sortBy: this.kind === 'search' ? sortOptionApiValue(s._sortOption) : null,
       });
+      if (!this._isLatest(run)) return;
+      // The answer was read in the task that received it; the tab draws it in the next one.
+      await nextTask();
       if (!this._isLatest(run)) return;
       this._setState({ _apiResults: rooms });
       const date = this._state._selectedDate;

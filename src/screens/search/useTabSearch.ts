@@ -31,6 +31,12 @@ export interface TabSearch {
   filterCount: number;
   /** True while the shown list lags behind the state. */
   isListStale: boolean;
+  /**
+   * `_isSearching` as of `shownRooms`: the list section's progress indicator follows it, so that
+   * the list leaves and comes back in the background render, not in the task of a keystroke's
+   * debounce or of the search answer.
+   */
+  isListSearching: boolean;
 }
 
 export function useTabSearch(kind: TabKind, props: HomeScreenProps, deps?: TabSearchEngineDeps): TabSearch {
@@ -65,5 +71,6 @@ export function useTabSearch(kind: TabKind, props: HomeScreenProps, deps?: TabSe
     hasActiveSearch: hasActiveSearch(state, kind),
     filterCount: filterCount(state),
     isListStale: listState !== state || listRooms !== rooms,
+    isListSearching: listState._isSearching,
   };
 }
