@@ -1,3 +1,5 @@
+import type { CSSProperties } from 'react';
+
 // A toolkit icon drawn as a CSS mask in the text colour: no web component per use, and each
 // picture is written once into a style rule, so a long list's rows carry only a class name.
 import './MaskIcon.css';
@@ -26,17 +28,21 @@ function iconClass(icon: string): string {
         document.head.appendChild(sheet);
       }
       const url = `url("${standalone(icon).replace(/"/g, "'")}")`;
-      sheet.appendChild(document.createTextNode(`.${name}{-webkit-mask-image:${url};mask-image:${url}}\n`));
+      // One rule added through the style sheet's object: new text in the element would have the
+      // whole sheet parsed again and every icon already drawn styled again.
+      const rule = `.${name}{-webkit-mask-image:${url};mask-image:${url}}`;
+      if (sheet.sheet) sheet.sheet.insertRule(rule, sheet.sheet.cssRules.length);
+      else sheet.appendChild(document.createTextNode(`${rule}\n`));
     }
   }
   return name;
 }
 
-export function MaskIcon({ icon, className = '', size }: { icon: string; className?: string; size?: number }) {
+export function MaskIcon({ icon, className = '', size, style }: { icon: string; className?: string; size?: number; style?: CSSProperties }) {
   return (
     <span
       className={`korvel-mask-icon ${iconClass(icon)} ${className}`}
-      style={size === undefined ? undefined : { width: size, height: size }}
+      style={size === undefined ? style : { ...style, width: size, height: size }}
       aria-hidden="true"
     />
   );

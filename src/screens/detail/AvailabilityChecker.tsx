@@ -1,5 +1,6 @@
 // The detail page's card that checks which of the six fixed slots are free on one day.
-import { IonIcon, IonProgressBar } from '@ionic/react';
+import { IonProgressBar } from '@ionic/react';
+import { MaskIcon } from '../../widgets/MaskIcon';
 import { calendarOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { errorText } from '../../core/errors';
@@ -88,7 +89,7 @@ export function AvailabilityChecker({ room, initialDate, onDateSelected }: Avail
           disabled={isChecking}
           onClick={() => void _check()}
         >
-          <IonIcon icon={calendarOutline} aria-hidden="true" />
+          <MaskIcon icon={calendarOutline} />
           {label}
         </button>
         {isChecking && <IonProgressBar type="indeterminate" className="korvel-availability__progress" aria-label="Vérification en cours" />}

@@ -1,6 +1,5 @@
 // The detail page's photo header: the photo pages with their counter and 360° badge, the
 // thumbnail rail and the two chevrons.
-import { IonIcon } from '@ionic/react';
 import { chevronBack, chevronForward, imageOutline, sync } from 'ionicons/icons';
 import { useLayoutEffect, useRef, useState } from 'react';
 import type { Swiper as SwiperClass } from 'swiper';
@@ -8,6 +7,7 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import { alpha } from '../../core/design/tokens';
 import { useThemeContext } from '../../core/theme/ThemeContext';
+import { MaskIcon } from '../../widgets/MaskIcon';
 
 /** Drives the photo pager; a move asked before the pager exists does nothing. */
 export class PageController {
@@ -131,7 +131,7 @@ function MainNetworkImage({ imageUrl, eager }: { imageUrl: string; eager: boolea
   return (
     <div className="korvel-image-header__image" style={{ background: t.surfaceAltColor }}>
       {load === 'failed' ? (
-        <IonIcon icon={imageOutline} className="korvel-image-failed" style={{ color: t.textMutedColor, fontSize: 56 }} aria-hidden="true" />
+        <MaskIcon icon={imageOutline} className="korvel-image-failed" size={56} style={{ color: t.textMutedColor }} />
       ) : (
         <img
           ref={ref}
@@ -176,7 +176,7 @@ function ThumbnailItem({ imageUrl, index, isSelected, onTap }: { imageUrl: strin
       onClick={onTap}
     >
       {load === 'failed' ? (
-        <IonIcon icon={imageOutline} style={{ color: t.textMutedColor, fontSize: 20 }} aria-hidden="true" />
+        <MaskIcon icon={imageOutline} size={20} style={{ color: t.textMutedColor }} />
       ) : (
         <img
           src={imageUrl}
@@ -214,7 +214,7 @@ function NavigationButton({ className, icon, label, enabled, onTap }: { classNam
         if (enabled) onTap();
       }}
     >
-      <IonIcon icon={icon} aria-hidden="true" />
+      <MaskIcon icon={icon} />
     </button>
   );
 }
@@ -223,7 +223,7 @@ function VirtualTourBadge() {
   const t = useThemeContext();
   return (
     <span className="korvel-tour-badge" style={{ background: alpha(t.primaryColor, 0.9) }}>
-      <IonIcon icon={sync} aria-hidden="true" />
+      <MaskIcon icon={sync} />
       360°
     </span>
   );

@@ -1,7 +1,7 @@
 // The full page of one room: photos, facts, availability for a day and the way to book it.
 import { IonButton, IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import { alertCircle, arrowBack, expand, heart, heartOutline, moon, refresh, sunny, sync } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { startTransition, useEffect, useRef, useState } from 'react';
 import { mainFrameStore, useFavoriteFlag } from '../../app/mainFrameStore';
 import { PageRoute, useNavigator, usePageHandle, type PageHandle } from '../../app/navigation/Navigator';
 import { black, errorColor, white } from '../../core/design/tokens';
@@ -13,6 +13,7 @@ import { useTheme } from '../../providers/hooks';
 import { AppThemeMode } from '../../providers/ThemeProvider';
 import { ApiService } from '../../services/ApiService';
 import { GlassBackground } from '../../widgets/GlassBackground';
+import { MaskIcon } from '../../widgets/MaskIcon';
 import { showSuccessSnackBar } from '../../widgets/snackBar';
 import type { BookingCompletion } from '../booking/BookingScreen';
 import { useMounted } from '../auth/useMounted';
@@ -82,6 +83,16 @@ export function useRoomDetails(room: Room, page: PageHandle) {
   return { _loadedRoom, _isLoading, _error, _loadRoomDetails, retry };
 }
 
+/** False for the page's first frame, then true: what lies below the photos is drawn after it. */
+function useAfterFirstFrame(): boolean {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    const id = requestAnimationFrame(() => startTransition(() => setReady(true)));
+    return () => cancelAnimationFrame(id);
+  }, []);
+  return ready;
+}
+
 function CircleActionButton({ icon, color, tooltip, onPressed }: { icon: string; color: string; tooltip: string; onPressed?: () => void }) {
   return (
     <button
@@ -94,7 +105,7 @@ function CircleActionButton({ icon, color, tooltip, onPressed }: { icon: string;
       onClick={onPressed}
     >
       <span className="korvel-circle-action__face">
-        <IonIcon icon={icon} aria-hidden="true" />
+        <MaskIcon icon={icon} />
       </span>
     </button>
   );
@@ -114,6 +125,7 @@ export function RoomDetailScreen({ room, isFavorite, onToggleFavorite, initialDa
   const [_currentImageIndex, setCurrentImageIndex] = useState(0);
   const { _loadedRoom, _isLoading, _error, _loadRoomDetails, retry } = useRoomDetails(room, page);
   const started = useRef(false);
+  const belowPhotos = useAfterFirstFrame();
 
   const shown = () => mounted.current && page.isActive;
   const _displayRoom = _loadedRoom ?? room;
@@ -210,15 +222,17 @@ export function RoomDetailScreen({ room, isFavorite, onToggleFavorite, initialDa
     <IonPage className="korvel-room-detail" data-page="room-detail">
       <GlassBackground />
       <IonContent className="korvel-room-detail__content" fullscreen>
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(e) => {
-            e.detail.complete();
-            void _loadRoomDetails({ force: true });
-          }}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        {belowPhotos && (
+          <IonRefresher
+            slot="fixed"
+            onIonRefresh={(e) => {
+              e.detail.complete();
+              void _loadRoomDetails({ force: true });
+            }}
+          >
+            <IonRefresherContent />
+          </IonRefresher>
+        )}
         <div className="korvel-room-detail__header">
           <ImageHeader
             images={images}
@@ -233,8 +247,12 @@ export function RoomDetailScreen({ room, isFavorite, onToggleFavorite, initialDa
             onNext={() => _changeImage(imageIndex + 1)}
           />
         </div>
-        <RoomInformation room={_displayRoom} />
-        <AvailabilityChecker room={_displayRoom} initialDate={initialDate} onDateSelected={setSelectedDate} />
+        {belowPhotos && (
+          <>
+            <RoomInformation room={_displayRoom} />
+            <AvailabilityChecker room={_displayRoom} initialDate={initialDate} onDateSelected={setSelectedDate} />
+          </>
+        )}
         <div className="korvel-room-detail__end" aria-hidden="true" />
       </IonContent>
       <div className="korvel-room-detail__bar">

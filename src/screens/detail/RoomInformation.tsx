@@ -1,5 +1,5 @@
 // The room's facts under the photo header, and the booking bar pinned to the page's bottom.
-import { IonIcon } from '@ionic/react';
+import { MaskIcon } from '../../widgets/MaskIcon';
 import {
   cafe,
   calendarOutline,
@@ -63,7 +63,7 @@ function AmenityChip({ label }: { label: string }) {
   const t = useThemeContext();
   return (
     <li className="korvel-amenity-chip" style={{ background: t.surfaceAltColor, border: `1px solid ${t.borderColor}`, color: t.textSecondaryColor }}>
-      <IonIcon icon={amenityIcon(label)} style={{ color: t.secondaryColor }} aria-hidden="true" />
+      <MaskIcon icon={amenityIcon(label)} style={{ color: t.secondaryColor }} />
       {label}
     </li>
   );
@@ -78,11 +78,11 @@ export function RoomInformation({ room }: { room: Room }) {
         {room.name}
       </h1>
       <p className="korvel-room-information__line" style={{ color: t.secondaryColor }}>
-        <IonIcon icon={location} aria-hidden="true" />
+        <MaskIcon icon={location} />
         {`Abidjan, ${room.district}`}
       </p>
       <p className="korvel-room-information__line is-rating" style={{ color: t.primaryColor }}>
-        <IonIcon icon={star} style={{ color: '#FFC107' }} aria-hidden="true" />
+        <MaskIcon icon={star} style={{ color: '#FFC107' }} />
         {`${ratingText(room.rating)} (${room.reviewCount} avis)`}
       </p>
 
@@ -109,7 +109,7 @@ export function RoomInformation({ room }: { room: Room }) {
       <SectionTitle title="Configurations disponibles" />
       <SurfaceCard>
         <p className="korvel-room-information__line" style={{ color: t.textColor }}>
-          <IonIcon icon={people} style={{ color: t.secondaryColor }} aria-hidden="true" />
+          <MaskIcon icon={people} style={{ color: t.secondaryColor }} />
           {`Capacité max : ${room.capacity} personnes`}
         </p>
         {room.layouts.length > 0 ? (
@@ -174,7 +174,7 @@ export function BookingBar({ room, onBook }: { room: Room; onBook: () => void })
         <strong className="korvel-booking-bar__amount" style={{ color: t.primaryColor }}>{`${money(room.pricePerDay)} FCFA`}</strong>
       </div>
       <button type="button" className="korvel-cta korvel-booking-bar__button" style={{ background: t.primaryColor, color: black }} onClick={onBook}>
-        <IonIcon icon={calendarOutline} aria-hidden="true" />
+        <MaskIcon icon={calendarOutline} />
         Réserver
       </button>
     </div>
