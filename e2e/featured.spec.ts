@@ -82,6 +82,30 @@ test('three rooms: 60 pages opening on page 15, the first room, its dot lit; the
   expect(await page.evaluate(() => window.korvelFeaturedTaps)).toEqual([ids[2]]);
 });
 
+test('a swipe neither lights nor ripples the card under the finger; a press does', async ({ page }) => {
+  await openFeaturedPage(page, { count: 3 });
+  await expect(frontCard(page)).toHaveCount(1);
+  const ripples = () =>
+    page.evaluate(() => Array.from(document.querySelectorAll('.korvel-featured-card ion-ripple-effect')).filter((r) => r.shadowRoot?.querySelector('.ripple-effect')).length);
+  const { y, left, right } = await stripMiddle(page);
+  await page.mouse.move(right, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 6; i++) {
+    await page.mouse.move(right - ((right - left) * i) / 12, y);
+    await page.waitForTimeout(40);
+  }
+  await expect(page.locator('.ion-activated')).toHaveCount(0);
+  await page.mouse.up();
+  expect(await ripples()).toBe(0);
+  await expect(page.locator('.ion-activated')).toHaveCount(0);
+
+  const box = (await frontCard(page).boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 3);
+  await page.mouse.down();
+  await expect(frontCard(page)).toHaveClass(/ion-activated/);
+  await expect.poll(ripples).toBe(1);
+});
+
 test('one room shows on every page and its single dot stays lit', async ({ page }) => {
   const [id] = await openFeaturedPage(page, { count: 1 });
   expect(await frontPage(page)).toBe('5');

@@ -273,6 +273,7 @@ export function FeaturedCarousel({ rooms, onTap, type, mode }: FeaturedCarouselP
           onSetTransition={onSetTransition}
           onTransitionEnd={onTransitionEnd}
           onActiveIndexChange={onActiveIndexChange}
+          onSliderFirstMove={releaseTouchedCard}
         >
           {pages}
         </Swiper>
@@ -282,6 +283,14 @@ export function FeaturedCarousel({ rooms, onTap, type, mode }: FeaturedCarouselP
       <CarouselDots state={state} rooms={rooms} />
     </div>
   );
+}
+
+/**
+ * A swipe is not a tap: the card under the finger neither lights up nor ripples, as the toolkit
+ * does for its own gestures (its tap handling would otherwise light it 100 ms into the swipe).
+ */
+function releaseTouchedCard(): void {
+  document.dispatchEvent(new CustomEvent('ionGestureCaptured'));
 }
 
 const CarouselPage = memo(function CarouselPage({
