@@ -1,8 +1,9 @@
 import { IonContent, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import { flash, images, playCircle, refresh, ribbon, shieldCheckmark } from 'ionicons/icons';
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import type { HomeScreenProps } from '../app/tabFrames';
 import { alpha, black, errorColor, white } from '../core/design/tokens';
+import { useSameList, useStableCallback } from '../core/stableValues';
 import { useThemeContext, type ThemeContext } from '../core/theme/ThemeContext';
 import { AuthStatus } from '../models/AuthStatus';
 import type { Room } from '../models/Room';
@@ -21,6 +22,10 @@ import { useTabPaging } from './search/paging';
 import { useTabSearch } from './search/useTabSearch';
 import './HomeScreen.css';
 
+// A page of rooms arriving draws the tab again; the parts that did not change are not redrawn.
+const TabHeader = memo(Header);
+const TabCarousel = memo(FeaturedCarousel);
+
 export const HOME_CATEGORIES: readonly string[] = Object.freeze(['Toutes', 'Réunion', 'Formation', 'Conférence', 'Séminaire', 'Atelier']);
 
 const NO_VIDEO_MESSAGE = 'Aucune vidéo disponible pour le moment.';
@@ -34,7 +39,10 @@ export function featuredRoomsOf(shown: readonly Room[]): Room[] {
 
 /** Tab 0: the platform, its featured rooms and the same search as the search tab, above the room list. */
 export function HomeScreen(props: HomeScreenProps) {
-  const { favoriteIds, onToggleFavorite, onTabChange, isLoading } = props;
+  const { favoriteIds, isLoading } = props;
+  // The main frame hands new callbacks at each of its renders; the header and the list keep theirs.
+  const onToggleFavorite = useStableCallback(props.onToggleFavorite);
+  const onTabChange = useStableCallback(props.onTabChange);
   const auth = useAuth();
   const roomHolder = useRooms();
   const readRooms = useReadRooms();
@@ -55,15 +63,16 @@ export function HomeScreen(props: HomeScreenProps) {
     void readRooms.loadEquipment();
   }, [readRooms]);
 
-  const featuredRooms = featuredRoomsOf(shownRooms);
-  const videoRooms = featuredRooms.filter((room) => room.hasFeaturedVideo);
+  const featuredRooms = useSameList(featuredRoomsOf(shownRooms));
+  const videoRooms = useSameList(featuredRooms.filter((room) => room.hasFeaturedVideo));
   const effectiveMode: FeaturedMediaMode = _featuredMode === 'video' && videoRooms.length > 0 ? 'video' : 'images';
   const featuredShown = !search.hasActiveSearch && featuredRooms.length > 0;
   const busy = isLoading || search.isListSearching;
 
-  function _showStatsDetails(): void {
+  const _showStatsDetails = useCallback((): void => {
     if (engine._stats) setStatsOpen(true);
-  }
+  }, [engine]);
+  const closeStats = useCallback(() => setStatsOpen(false), []);
 
   function onFeaturedModeChanged(mode: FeaturedMediaMode): void {
     if (mode === 'video' && !featuredRooms.some((room) => room.hasFeaturedVideo)) {
@@ -134,7 +143,7 @@ export function HomeScreen(props: HomeScreenProps) {
               <h2 style={{ color: t.textColor }}>Salles à la une</h2>
               {_FeaturedModeSwitch({ mode: effectiveMode, videoAvailable: videoRooms.length > 0, onChanged: onFeaturedModeChanged }, t)}
             </div>
-            <FeaturedCarousel
+            <TabCarousel
               rooms={effectiveMode === 'video' ? videoRooms : featuredRooms}
               onTap={engine._openRoom}
               type="floatingParallax"
@@ -166,7 +175,7 @@ export function HomeScreen(props: HomeScreenProps) {
         <IonRefresher slot="fixed" onIonRefresh={(e) => void onPull(e)}>
           <IonRefresherContent style={{ '--color': t.primaryColor } as CSSProperties} pullingIcon={refresh} refreshingSpinner="circular" />
         </IonRefresher>
-        <Header
+        <TabHeader
           selectedDistrict={state._selectedDistrict}
           onDistrictChanged={engine._selectDistrict}
           isAuthenticated={auth.status === AuthStatus.authenticated}
@@ -175,7 +184,7 @@ export function HomeScreen(props: HomeScreenProps) {
         {!search.hasActiveSearch && _PlatformShowcase(t)}
         {content()}
       </IonContent>
-      <SearchStatsSheet isOpen={statsOpen} stats={stats} onClose={() => setStatsOpen(false)} />
+      <SearchStatsSheet isOpen={statsOpen} stats={stats} onClose={closeStats} />
     </div>
   );
 }

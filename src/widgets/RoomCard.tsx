@@ -27,14 +27,18 @@ function coverOf(room: Room): string {
   return room.allImages[0] ?? room.imageUrl;
 }
 
-/** The card's picture: a ring while it loads, a broken-image mark when it cannot. */
+/**
+ * The card's picture: a ring while it loads, a broken-image mark when it cannot. A loaded picture
+ * only flips the frame's attribute (the ring is drawn by the style sheet), so a long list of cards
+ * coming into view costs no render per picture.
+ */
 function CardImage({ src }: { src: string }) {
-  const [status, setStatus] = useState<'loading' | 'loaded' | 'failed'>(src === '' ? 'failed' : 'loading');
+  const [failed, setFailed] = useState(src === '');
   return (
-    <div className="korvel-room-card__image" data-status={status}>
-      {status === 'loading' && <span className="korvel-ring" aria-hidden="true" />}
-      {status === 'failed' && <MaskIcon icon={imageOutline} className="korvel-room-card__broken" />}
-      {src !== '' && status !== 'failed' && (
+    <div className="korvel-room-card__image" data-status={failed ? 'failed' : 'loading'}>
+      {failed ? (
+        <MaskIcon icon={imageOutline} className="korvel-room-card__broken" />
+      ) : (
         <img
           src={src}
           alt=""
@@ -42,8 +46,11 @@ function CardImage({ src }: { src: string }) {
           height={90}
           loading="lazy"
           decoding="async"
-          onLoad={() => setStatus('loaded')}
-          onError={() => setStatus('failed')}
+          onLoad={(e) => {
+            const frame = e.currentTarget.parentElement;
+            if (frame) frame.dataset.status = 'loaded';
+          }}
+          onError={() => setFailed(true)}
         />
       )}
     </div>

@@ -84,6 +84,13 @@ describe('RoomCard', () => {
     }
   });
 
+  it('a loaded picture marks its frame loaded and stays', () => {
+    const { container } = render(<RoomCard room={testRoom({ imageUrl: 'http://h/1.svg' })} isFavorite={false} onTap={() => {}} onFavoriteToggle={() => {}} />);
+    fireEvent.load(container.querySelector('img')!);
+    expect(container.querySelector('.korvel-room-card__image')).toHaveAttribute('data-status', 'loaded');
+    expect(container.querySelector('img')).toHaveAttribute('src', 'http://h/1.svg');
+  });
+
   it('the first photo of the gallery is the picture', () => {
     const room = testRoom({ imageUrl: 'http://h/1.svg', additionalImages: ['http://h/2.svg'] });
     const { container } = render(<RoomCard room={room} isFavorite={false} onTap={() => {}} onFavoriteToggle={() => {}} />);
@@ -165,5 +172,48 @@ describe('RoomList', () => {
     act(() => provider.rooms.notifyListeners());
     expect(screen.getByText('Chargement...')).toBeInTheDocument();
     expect(screen.queryByText('Voir plus de salles')).toBeNull();
+  });
+
+  describe('a long list drawn a part at a time', () => {
+    const observed: (() => void)[] = [];
+    beforeEach(() => {
+      observed.length = 0;
+      // Every observer reports at once, as the browser does, and whenever the test asks.
+      class Reporter {
+        constructor(private readonly callback: () => void) {}
+        observe() {
+          observed.push(this.callback);
+        }
+        disconnect() {
+          const i = observed.indexOf(this.callback);
+          if (i >= 0) observed.splice(i, 1);
+        }
+      }
+      vi.stubGlobal('IntersectionObserver', Reporter);
+      vi.stubGlobal('ResizeObserver', Reporter);
+    });
+    afterEach(() => vi.unstubAllGlobals());
+
+    const rooms = Array.from({ length: 30 }, (_, i) => testRoom({ id: `r${i}`, name: `Salle ${i}` }));
+    const report = () => act(() => [...observed].forEach((callback) => callback()));
+
+    it('draws one page, adds the rest as the user nears the end, then shows the footer', async () => {
+      // The trigger card stands in the visible part.
+      vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ top: 100, height: 120 } as DOMRect);
+      renderList({ rooms }, holder({ hasMore: true }));
+      expect(screen.getAllByRole('article')).toHaveLength(20);
+      expect(screen.queryByText('Voir plus de salles')).toBeNull();
+      for (let i = 0; i < 10 && screen.getAllByRole('article').length < 30; i++) report();
+      expect(screen.getAllByRole('article').map((card) => card.getAttribute('data-room-id'))).toEqual(rooms.map((room) => room.id));
+      expect(screen.getByRole('button', { name: 'Voir plus de salles' })).toBeInTheDocument();
+    });
+
+    it('a list whose tab is hidden asks for nothing', () => {
+      vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ top: 0, height: 0 } as DOMRect);
+      renderList({ rooms });
+      report();
+      report();
+      expect(screen.getAllByRole('article')).toHaveLength(20);
+    });
   });
 });

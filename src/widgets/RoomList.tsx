@@ -18,15 +18,20 @@ export interface RoomListProps {
   emptyMessage?: string | null;
 }
 
-/** Cards drawn at first, and added each time the user nears the last drawn ones. */
-const CHUNK = 20;
+/** Cards drawn at first (one page of the room holder). */
+const FIRST = 20;
+/**
+ * Cards added each time the user nears the last drawn ones: few enough that adding them (render,
+ * style and layout of the new cards) fits well inside a frame on a slow phone.
+ */
+const STEP = 4;
 /** How many cards before the last drawn one the next ones are asked for (about 1 000 pixels). */
 const LOOKAHEAD = 8;
 
 // A long list is drawn a part at a time: typing at the top of the tab then redraws only what a
-// user can reach soon, and scrolling adds the rest before it comes into view.
+// user can reach soon, and scrolling adds the rest, a few cards a frame, before it comes into view.
 function useDrawnCount(total: number): [number, (element: HTMLElement | null) => void] {
-  const [count, setCount] = useState(CHUNK);
+  const [count, setCount] = useState(FIRST);
   const [trigger, setTrigger] = useState<HTMLElement | null>(null);
   const canObserve = typeof IntersectionObserver !== 'undefined';
   useEffect(() => {
@@ -39,7 +44,7 @@ function useDrawnCount(total: number): [number, (element: HTMLElement | null) =>
       const at = trigger.getBoundingClientRect();
       if (asked || at.height === 0 || at.top >= window.innerHeight) return;
       asked = true;
-      startTransition(() => setCount((c) => c + CHUNK));
+      startTransition(() => setCount((c) => c + STEP));
     };
     const seen = new IntersectionObserver(check);
     const sized = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(check);

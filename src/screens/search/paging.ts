@@ -31,8 +31,18 @@ export function useTabPaging(engine: TabSearchEngine, loadMoreRooms: () => unkno
     if (content && !scroller.current) void content.getScrollElement().then((el) => (scroller.current = el));
   }
 
+  // The scroll notification comes inside a frame; asking for the page (which draws both tabs
+  // again as the holder reports it loading) waits for a task of its own.
+  const asking = useRef(false);
   function onScroll(): void {
-    _loadNextPageIfNeeded(scroller.current, engine.state._apiResults !== null, loadMoreRooms);
+    _loadNextPageIfNeeded(scroller.current, engine.state._apiResults !== null, () => {
+      if (asking.current) return;
+      asking.current = true;
+      setTimeout(() => {
+        asking.current = false;
+        void loadMoreRooms();
+      }, 0);
+    });
   }
 
   async function onPull(event: CustomEvent<RefresherEventDetail>): Promise<void> {
