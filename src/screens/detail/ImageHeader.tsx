@@ -38,6 +38,9 @@ export class PageController {
   }
 }
 
+/** Every icon of the header, to be read ahead. */
+export const imageHeaderIcons = [chevronBack, chevronForward, imageOutline, sync];
+
 export interface ImageHeaderProps {
   images: readonly string[];
   currentIndex: number;

@@ -36,6 +36,9 @@ const amenityIcons: readonly (readonly [string, string])[] = [
   ['tableau', pencil],
 ];
 
+/** Every icon of the sections, to be read ahead. */
+export const roomInformationIcons = [location, star, people, calendarOutline, checkmarkCircleOutline, ...new Set(amenityIcons.map(([, icon]) => icon))];
+
 export function amenityIcon(label: string): string {
   const lower = label.toLocaleLowerCase('fr-FR');
   return amenityIcons.find(([keyword]) => lower.includes(keyword))?.[1] ?? checkmarkCircleOutline;
