@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { chevronBack, chevronForward } from 'ionicons/icons';
-import { memo, startTransition, useCallback, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { Virtual } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperClass } from 'swiper/types';
@@ -9,7 +9,7 @@ import 'swiper/css/virtual';
 import { useThemeContext } from '../core/theme/ThemeContext';
 import type { Room } from '../models/Room';
 import { FeaturedCard } from './FeaturedCard';
-import { deferPageWindow } from './featuredPageWindow';
+import { deferPageWindow, whenIdle } from './featuredPageWindow';
 import './FeaturedCarousel.css';
 
 export type CarouselType = 'floatingParallax';
@@ -88,14 +88,16 @@ function pageOf(el: Element): number {
 }
 
 /**
- * What moves at the end of a swipe: the page in front and `_currentIndex`. The pages and the
- * dots read it themselves, so that a swipe draws two cards and the dots again, not the strip.
+ * What moves at the end of a swipe: the page in front, the page the strip is nearest to and
+ * `_currentIndex`. The pages and the dots read it themselves, so that a swipe draws two cards
+ * and the dots again, not the strip.
  */
 class CarouselState {
   private readonly _listeners = new Set<() => void>();
   constructor(
     public frontPage: number | null,
     public _currentIndex: number,
+    public activePage: number,
   ) {}
   readonly subscribe = (listener: () => void) => {
     this._listeners.add(listener);
@@ -103,15 +105,16 @@ class CarouselState {
       this._listeners.delete(listener);
     };
   };
-  set(frontPage: number | null, currentIndex: number): void {
-    if (frontPage === this.frontPage && currentIndex === this._currentIndex) return;
-    this.reset(frontPage, currentIndex);
+  set(frontPage: number | null, currentIndex: number, activePage = this.activePage): void {
+    if (frontPage === this.frontPage && currentIndex === this._currentIndex && activePage === this.activePage) return;
+    this.reset(frontPage, currentIndex, activePage);
     for (const l of [...this._listeners]) l();
   }
   /** While the carousel itself draws again, with new pages: nobody else needs telling. */
-  reset(frontPage: number | null, currentIndex: number): void {
+  reset(frontPage: number | null, currentIndex: number, activePage: number): void {
     this.frontPage = frontPage;
     this._currentIndex = currentIndex;
+    this.activePage = activePage;
   }
 }
 
@@ -139,13 +142,15 @@ function useCarouselValue<A, T>(state: CarouselState, arg: A, read: (state: Caro
 
 const isFrontPage = (state: CarouselState, page: number) => state.frontPage === page;
 const currentIndexOf = (state: CarouselState) => state._currentIndex;
+/** The page is in view or next to it. */
+const isNearPage = (state: CarouselState, page: number) => Math.abs(state.activePage - page) <= 1;
 
 /** The home tab's featured rooms: an endless strip of cards with arrows and a row of dots. */
 export function FeaturedCarousel({ rooms, onTap, type, mode }: FeaturedCarouselProps) {
   const t = useThemeContext();
   const n = rooms.length;
   const [controller, setController] = useState<Controller>(() => ({ key: 0, mode, count: n, initialPage: START_COPY * n }));
-  const [state] = useState(() => new CarouselState(controller.initialPage, 0));
+  const [state] = useState(() => new CarouselState(controller.initialPage, 0, controller.initialPage));
   const swiperRef = useRef<SwiperClass | null>(null);
   const stopDeferring = useRef<(() => void) | null>(null);
   const moving = useRef(false);
@@ -156,7 +161,7 @@ export function FeaturedCarousel({ rooms, onTap, type, mode }: FeaturedCarouselP
     // it (the video mode shows fewer rooms), else the same position.
     const { index, initialPage } = _initialPage(rooms, frontRoomId.current, state._currentIndex);
     setController({ key: controller.key + 1, mode, count: n, initialPage });
-    state.reset(initialPage, index);
+    state.reset(initialPage, index, initialPage);
   }
 
   useLayoutEffect(() => {
@@ -214,7 +219,7 @@ export function FeaturedCarousel({ rooms, onTap, type, mode }: FeaturedCarouselP
 
   const onActiveIndexChange = useCallback(
     (swiper: SwiperClass) => {
-      if (n > 0) state.set(state.frontPage, swiper.activeIndex % n);
+      if (n > 0) state.set(state.frontPage, swiper.activeIndex % n, swiper.activeIndex);
     },
     [n, state],
   );
@@ -307,10 +312,22 @@ const CarouselPage = memo(function CarouselPage({
   onTap: (room: Room) => void;
 }) {
   const isActive = useCarouselValue(state, page, isFrontPage);
+  const near = useCarouselValue(state, page, isNearPage);
+  // A page that joins the strip out of view draws its card once the page is idle, or as it nears
+  // the front: a whole card drawn together with the strip's own measuring made one long task.
+  const [ready, setReady] = useState(near);
+  useEffect(() => {
+    if (ready) return;
+    return whenIdle(() => startTransition(() => setReady(true)));
+  }, [ready]);
   const video = mode === 'video';
   return (
     <div className={`korvel-featured__page korvel-featured__page--${mode}`}>
-      <FeaturedCard room={room} isActive={isActive} isVideoMode={video} playVideo={video} onTap={onTap} />
+      {ready || near ? (
+        <FeaturedCard room={room} isActive={isActive} isVideoMode={video} playVideo={video} onTap={onTap} />
+      ) : (
+        <div className="korvel-featured__shell" />
+      )}
     </div>
   );
 });

@@ -8,8 +8,15 @@ interface PageWindow {
   offset: number;
 }
 
-const whenIdle = (f: () => void) =>
-  typeof window.requestIdleCallback === 'function' ? window.requestIdleCallback(f, { timeout: 500 }) : window.setTimeout(f, 50);
+/** Runs `f` once the page is idle (soon, at the latest); answers the function that cancels it. */
+export function whenIdle(f: () => void): () => void {
+  if (typeof window.requestIdleCallback === 'function') {
+    const id = window.requestIdleCallback(f, { timeout: 500 });
+    return () => window.cancelIdleCallback(id);
+  }
+  const id = window.setTimeout(f, 50);
+  return () => window.clearTimeout(id);
+}
 
 /**
  * Swiper's virtual pages re-render through React as soon as the page in front changes, which is
