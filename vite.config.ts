@@ -1,5 +1,5 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
 // One release switch for both the web build and capacitor.config.ts.
@@ -9,8 +9,32 @@ const release = process.env.KORVEL_RELEASE === '1' || process.env.VITE_KORVEL_RE
 // they re-export would be bundled; each one is defined only where it is drawn.
 const sideEffectFree = /node_modules\/(@ionic\/core\/components|@ionic\/react\/dist|ionicons\/(components|icons))\//;
 
+// Before its first frame the app waits for two plugins' browser code, which loads on first use:
+// the notifications' (before anything is drawn), then the preferences' (the splash reads the
+// theme). Fetched beside the entry, they spare the first paint two round trips in a row.
+const firstFramePlugins = /node_modules\/@capacitor\/(local-notifications|preferences)\/dist\/esm\/web\.js$/;
+
+function preloadFirstFramePlugins(): Plugin {
+  return {
+    name: 'korvel-preload-first-frame-plugins',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const files = Object.values(ctx.bundle ?? {}).flatMap((c) =>
+          c.type === 'chunk' && c.facadeModuleId && firstFramePlugins.test(c.facadeModuleId) ? [c.fileName] : [],
+        );
+        return {
+          html,
+          tags: files.map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` }, injectTo: 'head' as const })),
+        };
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), preloadFirstFramePlugins()],
   define: { 'import.meta.env.VITE_KORVEL_RELEASE': JSON.stringify(release ? '1' : '') },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
