@@ -1,5 +1,5 @@
 import { bed, business, easel, optionsOutline, search } from 'ionicons/icons';
-import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type FormEvent, type RefObject } from 'react';
 import { textForm } from '../models/readers';
 import type { JsonObject } from '../models/readers';
 import { MaskIcon } from './MaskIcon';
@@ -39,8 +39,38 @@ function suggestionText(suggestion: JsonObject): string {
   return value === undefined || value === null ? '' : textForm(value);
 }
 
+interface SearchFieldProps {
+  fieldRef: RefObject<HTMLInputElement | null>;
+  initialText: string;
+  onChanged: (text: string) => void;
+  onFocusChange: (hasFocus: boolean) => void;
+}
+
+// Drawn once: every update of the element's properties has React write its name, type and value
+// attributes again, three times per keystroke otherwise. The field's text follows the owner
+// through the bar's effect.
+const SearchField = memo(function SearchField({ fieldRef, initialText, onChanged, onFocusChange }: SearchFieldProps) {
+  return (
+    <input
+      ref={fieldRef}
+      className="korvel-search-bar__input"
+      type="search"
+      enterKeyHint="search"
+      autoComplete="off"
+      autoCorrect="off"
+      spellCheck={false}
+      aria-label="Rechercher"
+      placeholder="Rechercher districts Abidjan..."
+      defaultValue={initialText}
+      onChange={(e) => onChanged(e.target.value)}
+      onFocus={() => onFocusChange(true)}
+      onBlur={() => onFocusChange(false)}
+    />
+  );
+});
+
 /** The tabs' search field with its search and filter buttons and the suggestions under it. */
-export function CustomSearchBar({
+export const CustomSearchBar = memo(function CustomSearchBar({
   query,
   onChanged,
   onFilterTap,
@@ -54,6 +84,12 @@ export function CustomSearchBar({
   // values it takes the owner's query if the two differ.
   const _controller = useRef<HTMLInputElement>(null);
   const [hasFocus, setHasFocus] = useState(false);
+  const [initialText] = useState(query);
+  const latestOnChanged = useRef(onChanged);
+  useLayoutEffect(() => {
+    latestOnChanged.current = onChanged;
+  });
+  const [changed] = useState(() => (text: string) => latestOnChanged.current(text));
 
   useEffect(() => {
     const field = _controller.current;
@@ -84,21 +120,7 @@ export function CustomSearchBar({
     <div className="korvel-search-bar">
       <div className="korvel-search-bar__row">
         <form className="korvel-search-bar__field" role="search" onSubmit={submit}>
-          <input
-            ref={_controller}
-            className="korvel-search-bar__input"
-            type="search"
-            enterKeyHint="search"
-            autoComplete="off"
-            autoCorrect="off"
-            spellCheck={false}
-            aria-label="Rechercher"
-            placeholder="Rechercher districts Abidjan..."
-            defaultValue={query}
-            onChange={(e) => onChanged(e.target.value)}
-            onFocus={() => setHasFocus(true)}
-            onBlur={() => setHasFocus(false)}
-          />
+          <SearchField fieldRef={_controller} initialText={initialText} onChanged={changed} onFocusChange={setHasFocus} />
           <button type="submit" className="korvel-search-bar__go" aria-label="Lancer la recherche" aria-busy={isSearching}>
             {isSearching ? <span className="korvel-ring korvel-search-bar__ring" aria-hidden="true" /> : <MaskIcon icon={search} size={18} />}
           </button>
@@ -144,4 +166,4 @@ export function CustomSearchBar({
       )}
     </div>
   );
-}
+});
