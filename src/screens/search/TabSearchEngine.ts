@@ -168,8 +168,14 @@ export function filterRooms(s: TabSearchState, rooms: readonly Room[]): Room[] {
   return kept;
 }
 
+/** The criteria that the statistics read. */
+export type StatsCriteria = Pick<
+  TabSearchState,
+  '_selectedCategory' | '_selectedDistrict' | '_selectedHotel' | '_maxPrice' | '_minCapacity' | '_selectedEquipment'
+>;
+
 /** The statistics of the shown list under the tab's criteria. */
-export function statsOf(s: TabSearchState, shown: readonly Room[]): SearchStats {
+export function statsOf(s: StatsCriteria, shown: readonly Room[]): SearchStats {
   return SearchStats.fromRooms(shown, {
     category: s._selectedCategory,
     district: s._selectedDistrict,

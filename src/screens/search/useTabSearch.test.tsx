@@ -46,6 +46,16 @@ describe('useTabSearch', () => {
     expect(engine().isShown).toBe(true);
   });
 
+  it('a keystroke that keeps the same rooms keeps the same list and statistics; a new criterion gives new statistics', async () => {
+    const { engine } = setup();
+    await act(async () => engine().textChanged('sa'));
+    const stats = engine()._stats;
+    await act(async () => engine().textChanged('sal'));
+    expect(engine()._stats).toBe(stats);
+    await act(async () => engine().categoryChosen('Réunion'));
+    expect(engine()._stats).not.toBe(stats);
+  });
+
   it('keeps one engine for the tab’s life and lets an answer that comes after it has gone change nothing', async () => {
     const { view, engine, answer, props, api } = setup();
     const first = engine();

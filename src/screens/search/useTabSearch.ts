@@ -1,6 +1,6 @@
 // The tab search engine inside a tab component: one engine per tab instance, the tab's values
 // given to it at every render, its state read with useSyncExternalStore.
-import { useContext, useDeferredValue, useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useContext, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { NavigatorContext } from '../../app/navigation/Navigator';
 import type { HomeScreenProps } from '../../app/tabFrames';
 import type { Room } from '../../models/Room';
@@ -56,8 +56,23 @@ export function useTabSearch(kind: TabKind, props: HomeScreenProps, deps?: TabSe
   const state = useSyncExternalStore(engine.subscribe, engine.getState, engine.getState);
   const listState = useDeferredValue(state);
   const listRooms = useDeferredValue(rooms);
-  const shownRooms = useMemo(() => filterRooms(listState, listRooms), [listState, listRooms]);
-  const stats = useMemo(() => statsOf(listState, shownRooms), [listState, shownRooms]);
+  // A keystroke that keeps the same rooms keeps the same list and statistics objects, so the list
+  // and the badge are not drawn again for it.
+  const lastShown = useRef<Room[]>([]);
+  const shownRooms = useMemo(() => {
+    const next = filterRooms(listState, listRooms);
+    const last = lastShown.current;
+    return next.length === last.length && next.every((room, i) => room === last[i]) ? last : next;
+  }, [listState, listRooms]);
+  useLayoutEffect(() => {
+    lastShown.current = shownRooms;
+  }, [shownRooms]);
+  const { _selectedCategory, _selectedDistrict, _selectedHotel, _maxPrice, _minCapacity, _selectedEquipment } = listState;
+  // Only what the statistics read: the query changes at every keystroke.
+  const stats = useMemo(
+    () => statsOf({ _selectedCategory, _selectedDistrict, _selectedHotel, _maxPrice, _minCapacity, _selectedEquipment }, shownRooms),
+    [shownRooms, _selectedCategory, _selectedDistrict, _selectedHotel, _maxPrice, _minCapacity, _selectedEquipment],
+  );
 
   useLayoutEffect(() => {
     engine._stats = stats;
