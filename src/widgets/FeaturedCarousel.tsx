@@ -29,6 +29,8 @@ const START_COPY = 5;
 /** A card is in front while the strip rests within this share of a page of it. */
 const FRONT_DISTANCE = 0.05;
 const ARROW_MS = 400;
+/** A page this many pages from the strip's position is out of view (a page takes 75 % of it). */
+const HIDDEN_DISTANCE = 1.75;
 
 export function _getViewportFraction(mode: FeaturedMediaMode): number {
   return mode === 'video' ? 1.0 : 0.75;
@@ -82,6 +84,9 @@ interface SlideElement extends HTMLElement {
 const swiperModules = [Virtual];
 // The pages in view and one more on each side exist; the strip's 20 repetitions stay virtual.
 const virtualPages = { addSlidesBefore: 1, addSlidesAfter: 1 };
+
+/** The transform last given to each page. */
+const writtenLooks = new WeakMap<HTMLElement, string>();
 
 function pageOf(el: Element): number {
   return Number(el.getAttribute('data-swiper-slide-index'));
@@ -185,9 +190,14 @@ export function FeaturedCarousel({ rooms, onTap, type, mode }: FeaturedCarouselP
         const d = swiper.size > 0 && Number.isFinite(el.progress) ? el.progress! : swiper.activeIndex - i;
         const a = Math.abs(d);
         const page = el.firstElementChild as HTMLElement | null;
-        if (page && shownMode === 'images') {
-          page.style.transform = _getTransform(type, shownMode, d, a);
-          page.style.opacity = String(_getOpacity(a));
+        // Under the finger the pages out of view wait; Swiper reports each move twice.
+        if (page && shownMode === 'images' && !(a >= HIDDEN_DISTANCE && swiper.touchEventsData.isTouched)) {
+          const transform = _getTransform(type, shownMode, d, a);
+          if (writtenLooks.get(page) !== transform) {
+            writtenLooks.set(page, transform);
+            page.style.transform = transform;
+            page.style.opacity = String(_getOpacity(a));
+          }
         }
         if (a < FRONT_DISTANCE) front = i;
       }
