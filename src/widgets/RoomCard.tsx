@@ -1,7 +1,7 @@
 import { checkmarkCircle, heart, heartOutline, imageOutline, location, people } from 'ionicons/icons';
 import { memo, useState } from 'react';
 import type { Room } from '../models/Room';
-import { MaskIcon } from './MaskIcon';
+import { InlineIcon } from './InlineIcon';
 import './RoomList.css';
 
 export interface RoomCardProps {
@@ -37,7 +37,7 @@ function CardImage({ src }: { src: string }) {
   return (
     <div className="korvel-room-card__image" data-status={failed ? 'failed' : 'loading'}>
       {failed ? (
-        <MaskIcon icon={imageOutline} className="korvel-room-card__broken" />
+        <InlineIcon icon={imageOutline} className="korvel-room-card__broken" />
       ) : (
         <img
           src={src}
@@ -71,15 +71,15 @@ export const RoomCard = memo(function RoomCard({ room, isFavorite, onTap, onFavo
         )}
         <h3 className="korvel-room-card__name">{room.name}</h3>
         <p className="korvel-room-card__line">
-          <MaskIcon icon={location} className="korvel-room-card__icon" />
+          <InlineIcon icon={location} className="korvel-room-card__icon" />
           <span className="korvel-room-card__text">{placeText(room)}</span>
         </p>
         <p className="korvel-room-card__line">
-          <MaskIcon icon={people} className="korvel-room-card__icon" />
+          <InlineIcon icon={people} className="korvel-room-card__icon" />
           <span className="korvel-room-card__capacity">{room.capacity} pers</span>
           {firstEquipment !== undefined && (
             <>
-              <MaskIcon icon={checkmarkCircle} className="korvel-room-card__icon" />
+              <InlineIcon icon={checkmarkCircle} className="korvel-room-card__icon" />
               <span className="korvel-room-card__text">{firstEquipment}</span>
             </>
           )}
@@ -97,7 +97,7 @@ export const RoomCard = memo(function RoomCard({ room, isFavorite, onTap, onFavo
         aria-pressed={isFavorite}
         onClick={onFavoriteToggle}
       >
-        <MaskIcon icon={isFavorite ? heart : heartOutline} size={22} />
+        <InlineIcon icon={isFavorite ? heart : heartOutline} size={22} />
       </button>
     </article>
   );
