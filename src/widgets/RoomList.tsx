@@ -24,7 +24,7 @@ const FIRST = 20;
  * Cards added each time the user nears the last drawn ones: few enough that adding them (render,
  * style and layout of the new cards) fits well inside a frame on a slow phone.
  */
-const STEP = 4;
+const STEP = 2;
 /** How many cards before the last drawn one the next ones are asked for (about 1 000 pixels). */
 const LOOKAHEAD = 8;
 
