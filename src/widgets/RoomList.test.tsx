@@ -175,18 +175,17 @@ describe('RoomList', () => {
   });
 
   describe('a long list drawn a part at a time', () => {
-    const observed: (() => void)[] = [];
+    const observed: { callback: (entries: unknown[]) => void; target: Element }[] = [];
     beforeEach(() => {
       observed.length = 0;
       // Every observer reports at once, as the browser does, and whenever the test asks.
       class Reporter {
-        constructor(private readonly callback: () => void) {}
-        observe() {
-          observed.push(this.callback);
+        constructor(private readonly callback: (entries: unknown[]) => void) {}
+        observe(target: Element) {
+          observed.push({ callback: this.callback, target });
         }
         disconnect() {
-          const i = observed.indexOf(this.callback);
-          if (i >= 0) observed.splice(i, 1);
+          for (let i = observed.length - 1; i >= 0; i--) if (observed[i].callback === this.callback) observed.splice(i, 1);
         }
       }
       vi.stubGlobal('IntersectionObserver', Reporter);
@@ -195,7 +194,8 @@ describe('RoomList', () => {
     afterEach(() => vi.unstubAllGlobals());
 
     const rooms = Array.from({ length: 30 }, (_, i) => testRoom({ id: `r${i}`, name: `Salle ${i}` }));
-    const report = () => act(() => [...observed].forEach((callback) => callback()));
+    const report = () =>
+      act(() => [...observed].forEach(({ callback, target }) => callback([{ target, boundingClientRect: target.getBoundingClientRect() }])));
 
     it('draws one page, adds the rest as the user nears the end, then shows the footer', async () => {
       // The trigger card stands in the visible part.

@@ -40,14 +40,18 @@ function useDrawnCount(total: number): [number, (element: HTMLElement | null) =>
     // trigger (a page added at the end, a tab shown again) gets the next cards too; a list not
     // drawn at all (its tab hidden) has no place yet and asks for nothing.
     let asked = false;
-    const check = () => {
-      const at = trigger.getBoundingClientRect();
+    const check = (at: DOMRectReadOnly) => {
       if (asked || at.height === 0 || at.top >= window.innerHeight) return;
       asked = true;
       startTransition(() => setCount((c) => c + STEP));
     };
-    const seen = new IntersectionObserver(check);
-    const sized = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(check);
+    // The observer's own record of the place, taken with the frame's layout: reading it again here
+    // would lay out the cards just added a frame early.
+    const seen = new IntersectionObserver((entries) => {
+      const last = entries.at(-1);
+      if (last) check(last.boundingClientRect);
+    });
+    const sized = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => check(trigger.getBoundingClientRect()));
     seen.observe(trigger);
     sized?.observe(trigger);
     return () => {
