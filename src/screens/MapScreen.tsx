@@ -10,7 +10,7 @@ import type { Room } from '../models/Room';
 import { ALL_DISTRICTS } from '../models/SearchStats';
 import { mapTileUrl } from '../services/config';
 import { GlassBackground } from '../widgets/GlassBackground';
-import { MaskIcon } from '../widgets/MaskIcon';
+import { InlineIcon } from '../widgets/InlineIcon';
 import { sheetStyle } from '../widgets/sheets';
 import { DistrictMapMarker } from './map/DistrictMapMarker';
 import {
@@ -117,14 +117,14 @@ export function MapScreen({ rooms, onRoomTap }: MapScreenProps) {
             ))}
           </LeafletMap>
           <button type="button" className="korvel-map-screen__chip" aria-haspopup="dialog" onClick={() => setDistrictSheetOpen(true)}>
-            <MaskIcon icon={location} size={16} />
+            <InlineIcon icon={location} size={16} />
             <span>{all ? 'Choisir' : _selectedDistrict}</span>
-            <MaskIcon icon={caretDown} size={12} />
+            <InlineIcon icon={caretDown} size={12} />
           </button>
         </div>
         <div className="korvel-map-screen__info">
           <span className="korvel-map-screen__info-dot" />
-          <MaskIcon icon={handLeft} size={16} />
+          <InlineIcon icon={handLeft} size={16} />
           {all ? (
             <em>Cliquez sur un marqueur ou utilisez le bouton pour changer de district</em>
           ) : (
@@ -163,14 +163,14 @@ export function MapScreen({ rooms, onRoomTap }: MapScreenProps) {
     return (
       <header className="korvel-map-screen__header">
         <button type="button" className="korvel-map-screen__back" aria-label="Retour" onClick={() => navigator?.pop()}>
-          <MaskIcon icon={arrowBack} size={22} />
+          <InlineIcon icon={arrowBack} size={22} />
         </button>
         <div className="korvel-map-screen__titles">
           <h1>Carte Interactive</h1>
           <p>{all ? "Abidjan - Côte d'Ivoire" : _selectedDistrict}</p>
         </div>
         <span className="korvel-map-screen__count">
-          <MaskIcon icon={easel} size={14} />
+          <InlineIcon icon={easel} size={14} />
           {rooms.length} salles
         </span>
       </header>
@@ -181,21 +181,21 @@ export function MapScreen({ rooms, onRoomTap }: MapScreenProps) {
     return (
       <div className="korvel-map-rooms">
         <div className="korvel-map-rooms__top">
-          <MaskIcon icon={location} size={22} className="korvel-map-rooms__pin" />
+          <InlineIcon icon={location} size={22} className="korvel-map-rooms__pin" />
           <div className="korvel-map-rooms__titles">
             <h2>{district}</h2>
             <p>{availableCountText(list.length)}</p>
           </div>
           <span className="korvel-map-rooms__badge">{list.length}</span>
           <button type="button" className="korvel-sheet-icon-button" aria-label="Fermer" onClick={closeRoomsSheet}>
-            <MaskIcon icon={close} size={22} />
+            <InlineIcon icon={close} size={22} />
           </button>
         </div>
         <div className="korvel-divider" />
         <IonContent className="korvel-map-rooms__list">
           {list.length === 0 ? (
             <div className="korvel-map-rooms__empty">
-              <MaskIcon icon={easel} size={40} />
+              <InlineIcon icon={easel} size={40} />
               <p>Aucune salle disponible</p>
             </div>
           ) : (
@@ -217,10 +217,10 @@ export function MapScreen({ rooms, onRoomTap }: MapScreenProps) {
     return (
       <div className="korvel-map-districts">
         <div className="korvel-map-districts__top">
-          <MaskIcon icon={location} size={22} className="korvel-map-rooms__pin" />
+          <InlineIcon icon={location} size={22} className="korvel-map-rooms__pin" />
           <h2>Changer de district</h2>
           <button type="button" className="korvel-sheet-icon-button" aria-label="Fermer" onClick={() => setDistrictSheetOpen(false)}>
-            <MaskIcon icon={close} size={22} />
+            <InlineIcon icon={close} size={22} />
           </button>
         </div>
         <div className="korvel-divider" />
@@ -243,9 +243,9 @@ export function MapScreen({ rooms, onRoomTap }: MapScreenProps) {
                     )}
                   </span>
                   {selected ? (
-                    <MaskIcon icon={checkmark} size={20} />
+                    <InlineIcon icon={checkmark} size={20} />
                   ) : (
-                    hasFallbackPosition(district) && <MaskIcon icon={chevronForward} size={18} />
+                    hasFallbackPosition(district) && <InlineIcon icon={chevronForward} size={18} />
                   )}
                 </button>
               </li>

@@ -2,7 +2,7 @@ import { bed, business, easel, optionsOutline, search } from 'ionicons/icons';
 import { memo, useEffect, useLayoutEffect, useRef, useState, type FormEvent, type RefObject } from 'react';
 import { textForm } from '../models/readers';
 import type { JsonObject } from '../models/readers';
-import { MaskIcon } from './MaskIcon';
+import { InlineIcon } from './InlineIcon';
 import './CustomSearchBar.css';
 
 export interface CustomSearchBarProps {
@@ -122,7 +122,7 @@ export const CustomSearchBar = memo(function CustomSearchBar({
         <form className="korvel-search-bar__field" role="search" onSubmit={submit}>
           <SearchField fieldRef={_controller} initialText={initialText} onChanged={changed} onFocusChange={setHasFocus} />
           <button type="submit" className="korvel-search-bar__go" aria-label="Lancer la recherche" aria-busy={isSearching}>
-            {isSearching ? <span className="korvel-ring korvel-search-bar__ring" aria-hidden="true" /> : <MaskIcon icon={search} size={18} />}
+            {isSearching ? <span className="korvel-ring korvel-search-bar__ring" aria-hidden="true" /> : <InlineIcon icon={search} size={18} />}
           </button>
         </form>
         <button
@@ -131,7 +131,7 @@ export const CustomSearchBar = memo(function CustomSearchBar({
           aria-label={filterCount > 0 ? `Filtres, ${filterCount} actif${filterCount > 1 ? 's' : ''}` : 'Filtres'}
           onClick={onFilterTap}
         >
-          <MaskIcon icon={optionsOutline} size={22} />
+          <InlineIcon icon={optionsOutline} size={22} />
           {filterCount > 0 && (
             <span className="korvel-search-bar__badge" aria-hidden="true">
               {filterCount}
@@ -153,7 +153,7 @@ export const CustomSearchBar = memo(function CustomSearchBar({
                   onMouseDown={(e) => e.preventDefault()}
                   onClick={() => choose(suggestion)}
                 >
-                  <MaskIcon icon={suggestionIcon(suggestion.type)} size={20} className="korvel-search-bar__suggestion-icon" />
+                  <InlineIcon icon={suggestionIcon(suggestion.type)} size={20} className="korvel-search-bar__suggestion-icon" />
                   <span className="korvel-search-bar__suggestion-texts">
                     <span className="korvel-search-bar__suggestion-text">{suggestionText(suggestion)}</span>
                     {label !== '' && <span className="korvel-search-bar__suggestion-label">{label}</span>}

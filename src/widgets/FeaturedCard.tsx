@@ -4,7 +4,7 @@ import { memo } from 'react';
 import { useThemeContext } from '../core/theme/ThemeContext';
 import type { Room } from '../models/Room';
 import { FeaturedVideoBackdrop } from './FeaturedVideoBackdrop';
-import { MaskIcon } from './MaskIcon';
+import { InlineIcon } from './InlineIcon';
 import './FeaturedCarousel.css';
 
 export interface FeaturedCardProps {
@@ -68,12 +68,12 @@ export const FeaturedCard = memo(function FeaturedCard({ room, isActive, isVideo
           <span className="korvel-featured-card__amenities">Inclus : {room.amenities.slice(0, 2).join(' • ')}</span>
         )}
         <span className="korvel-featured-card__place">
-          <MaskIcon icon={locationOutline} />
+          <InlineIcon icon={locationOutline} />
           <span>{placeText(room)}</span>
         </span>
         <span className="korvel-featured-card__bottom">
           <span className="korvel-featured-card__capacity">
-            <MaskIcon icon={peopleOutline} />
+            <InlineIcon icon={peopleOutline} />
             {room.capacity}
           </span>
           <span className="korvel-featured-card__price">{room.formattedPriceWithUnit}</span>

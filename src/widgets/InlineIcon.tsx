@@ -1,5 +1,6 @@
 // A toolkit icon drawn as inline SVG in the text colour. It is painted with the text around it:
 // no picture to draw and no mask layer per icon, which counts where many icons scroll by at once.
+import type { CSSProperties } from 'react';
 import './InlineIcon.css';
 
 const markup = new Map<string, { __html: string }>();
@@ -15,11 +16,11 @@ function svgOf(icon: string): { __html: string } {
   return html;
 }
 
-export function InlineIcon({ icon, className = '', size }: { icon: string; className?: string; size?: number }) {
+export function InlineIcon({ icon, className = '', size, style }: { icon: string; className?: string; size?: number; style?: CSSProperties }) {
   return (
     <span
       className={`korvel-inline-icon ${className}`}
-      style={size === undefined ? undefined : { width: size, height: size }}
+      style={size === undefined ? style : { ...style, width: size, height: size }}
       aria-hidden="true"
       dangerouslySetInnerHTML={svgOf(icon)}
     />

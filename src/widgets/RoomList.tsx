@@ -5,7 +5,7 @@ import type { Room } from '../models/Room';
 import { useRooms } from '../providers/hooks';
 import type { RoomProvider } from '../providers/RoomProvider';
 import { openComparisonPicker } from './comparisonPicker';
-import { MaskIcon } from './MaskIcon';
+import { InlineIcon } from './InlineIcon';
 import { RoomCard } from './RoomCard';
 import './RoomList.css';
 
@@ -96,7 +96,7 @@ export const RoomList = memo(function RoomList({ rooms, onTap, onFavoriteToggle,
   if (rooms.length === 0) {
     return (
       <div className="korvel-room-list__empty">
-        <MaskIcon icon={easel} size={48} className="korvel-room-list__empty-icon" />
+        <InlineIcon icon={easel} size={48} className="korvel-room-list__empty-icon" />
         <p className="korvel-room-list__empty-title">{emptyMessage ?? 'Aucune salle trouvée'}</p>
         <p className="korvel-room-list__empty-line">Essayez de modifier vos filtres</p>
       </div>
@@ -115,7 +115,7 @@ export const RoomList = memo(function RoomList({ rooms, onTap, onFavoriteToggle,
         <h2 className="korvel-room-list__title">Espaces disponibles</h2>
         {rooms.length >= 2 && (
           <button type="button" className="korvel-room-list__compare" onClick={_showComparison}>
-            <MaskIcon icon={gitCompareOutline} size={18} />
+            <InlineIcon icon={gitCompareOutline} size={18} />
             Comparer
           </button>
         )}

@@ -10,7 +10,7 @@ const stats = (filters: Partial<SearchFilters> = {}, list = rooms) => SearchStat
 
 function compactText(s: SearchStats): string {
   const { container } = render(<SearchStatsBadge stats={s} compact />);
-  return [...container.querySelectorAll('button > span:not(.korvel-mask-icon)')].map((e) => e.textContent).join(' | ');
+  return [...container.querySelectorAll('button > span:not(.korvel-inline-icon)')].map((e) => e.textContent).join(' | ');
 }
 
 describe('SearchStatsBadge', () => {

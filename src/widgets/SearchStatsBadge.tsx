@@ -3,7 +3,7 @@ import { easel, list, search, star, trendingDown } from 'ionicons/icons';
 import { memo } from 'react';
 import { useThemeContext } from '../core/theme/ThemeContext';
 import { ALL_CATEGORIES, ALL_DISTRICTS, ALL_HOTELS, DEFAULT_MAX_PRICE, DEFAULT_MIN_CAPACITY, type SearchStats } from '../models/SearchStats';
-import { MaskIcon } from './MaskIcon';
+import { InlineIcon } from './InlineIcon';
 import { sheetStyle } from './sheets';
 import './SearchStatsBadge.css';
 
@@ -38,7 +38,7 @@ function CompactBadge({ stats, onTap }: { stats: SearchStats; onTap: (() => void
       aria-haspopup={onTap ? 'dialog' : undefined}
       onClick={() => onTap?.()}
     >
-      <MaskIcon icon={search} size={15} className="korvel-stats-pill__icon" />
+      <InlineIcon icon={search} size={15} className="korvel-stats-pill__icon" />
       <span className="korvel-stats-pill__count">{stats.filteredRooms} salles</span>
       {stats.activeHotel !== ALL_HOTELS && <span className="korvel-stats-pill__hotel">{stats.activeHotel}</span>}
       {stats.filterCount > 0 && <span className="korvel-stats-pill__filters">+{stats.filterCount}</span>}
@@ -52,7 +52,7 @@ function FullBadge({ stats }: { stats: SearchStats }) {
   return (
     <section className="korvel-stats-card" aria-label="Résultats de recherche">
       <div className="korvel-stats-card__header">
-        <MaskIcon icon={search} size={18} className="korvel-stats-card__icon" />
+        <InlineIcon icon={search} size={18} className="korvel-stats-card__icon" />
         <h2 className="korvel-stats-card__title">Résultats de recherche</h2>
         {stats.filterCount > 0 && <span className="korvel-stats-card__filters">{stats.filterCount} filtres</span>}
       </div>
@@ -78,7 +78,7 @@ function FullBadge({ stats }: { stats: SearchStats }) {
 function _statItem(value: string, caption: string, icon: string) {
   return (
     <div className="korvel-stats-card__figure">
-      <MaskIcon icon={icon} size={18} className="korvel-stats-card__figure-icon" />
+      <InlineIcon icon={icon} size={18} className="korvel-stats-card__figure-icon" />
       <span className="korvel-stats-card__value">{value}</span>
       <span className="korvel-stats-card__caption">{caption}</span>
     </div>

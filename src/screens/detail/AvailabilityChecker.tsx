@@ -1,6 +1,6 @@
 // The detail page's card that checks which of the six fixed slots are free on one day.
 import { IonProgressBar } from '@ionic/react';
-import { MaskIcon } from '../../widgets/MaskIcon';
+import { InlineIcon } from '../../widgets/InlineIcon';
 import { calendarOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { errorText } from '../../core/errors';
@@ -89,7 +89,7 @@ export function AvailabilityChecker({ room, initialDate, onDateSelected }: Avail
           disabled={isChecking}
           onClick={() => void _check()}
         >
-          <MaskIcon icon={calendarOutline} />
+          <InlineIcon icon={calendarOutline} />
           {label}
         </button>
         {isChecking && <IonProgressBar type="indeterminate" className="korvel-availability__progress" aria-label="Vérification en cours" />}

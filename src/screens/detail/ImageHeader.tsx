@@ -7,7 +7,7 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import { alpha } from '../../core/design/tokens';
 import { useThemeContext } from '../../core/theme/ThemeContext';
-import { MaskIcon } from '../../widgets/MaskIcon';
+import { InlineIcon } from '../../widgets/InlineIcon';
 
 /** Drives the photo pager; a move asked before the pager exists does nothing. */
 export class PageController {
@@ -37,9 +37,6 @@ export class PageController {
     if (this.isAttached) this._swiper!.slideTo(index, 0);
   }
 }
-
-/** Every icon of the header, to be read ahead. */
-export const imageHeaderIcons = [chevronBack, chevronForward, imageOutline, sync];
 
 export interface ImageHeaderProps {
   images: readonly string[];
@@ -134,7 +131,7 @@ function MainNetworkImage({ imageUrl, eager }: { imageUrl: string; eager: boolea
   return (
     <div className="korvel-image-header__image" style={{ background: t.surfaceAltColor }}>
       {load === 'failed' ? (
-        <MaskIcon icon={imageOutline} className="korvel-image-failed" size={56} style={{ color: t.textMutedColor }} />
+        <InlineIcon icon={imageOutline} className="korvel-image-failed" size={56} style={{ color: t.textMutedColor }} />
       ) : (
         <img
           ref={ref}
@@ -179,7 +176,7 @@ function ThumbnailItem({ imageUrl, index, isSelected, onTap }: { imageUrl: strin
       onClick={onTap}
     >
       {load === 'failed' ? (
-        <MaskIcon icon={imageOutline} size={20} style={{ color: t.textMutedColor }} />
+        <InlineIcon icon={imageOutline} size={20} style={{ color: t.textMutedColor }} />
       ) : (
         <img
           src={imageUrl}
@@ -217,7 +214,7 @@ function NavigationButton({ className, icon, label, enabled, onTap }: { classNam
         if (enabled) onTap();
       }}
     >
-      <MaskIcon icon={icon} />
+      <InlineIcon icon={icon} />
     </button>
   );
 }
@@ -226,7 +223,7 @@ function VirtualTourBadge() {
   const t = useThemeContext();
   return (
     <span className="korvel-tour-badge" style={{ background: alpha(t.primaryColor, 0.9) }}>
-      <MaskIcon icon={sync} />
+      <InlineIcon icon={sync} />
       360°
     </span>
   );

@@ -13,14 +13,14 @@ import { useTheme } from '../../providers/hooks';
 import { AppThemeMode } from '../../providers/ThemeProvider';
 import { ApiService } from '../../services/ApiService';
 import { GlassBackground } from '../../widgets/GlassBackground';
-import { MaskIcon, warmIcons } from '../../widgets/MaskIcon';
+import { InlineIcon } from '../../widgets/InlineIcon';
 import { showSuccessSnackBar } from '../../widgets/snackBar';
 import type { BookingCompletion } from '../booking/BookingScreen';
 import { useMounted } from '../auth/useMounted';
 import { AvailabilityChecker } from './AvailabilityChecker';
 import { openFullScreenGallery, openVirtualTour } from './galleryOpeners';
-import { ImageHeader, PageController, imageHeaderIcons } from './ImageHeader';
-import { BookingBar, RoomInformation, roomInformationIcons } from './RoomInformation';
+import { ImageHeader, PageController } from './ImageHeader';
+import { BookingBar, RoomInformation } from './RoomInformation';
 import { bookingDate, completionClosesPage, photoIndexWithin, savedTabIndex, shouldLoadRoomDetails } from './roomDetailRules';
 import './RoomDetailScreen.css';
 
@@ -33,9 +33,6 @@ export interface RoomDetailScreenProps {
   /** The date already chosen in the opener; none from the comparison screen. */
   initialDate?: Date | null;
 }
-
-// This code is fetched while a list is shown (see openRoomDetail): its icons are read then too.
-warmIcons([arrowBack, heart, heartOutline, sync, expand, sunny, moon, ...imageHeaderIcons, ...roomInformationIcons]);
 
 const loadBookingScreen = () => import('../booking/BookingScreen');
 
@@ -108,7 +105,7 @@ function CircleActionButton({ icon, color, tooltip, onPressed }: { icon: string;
       onClick={onPressed}
     >
       <span className="korvel-circle-action__face">
-        <MaskIcon icon={icon} />
+        <InlineIcon icon={icon} />
       </span>
     </button>
   );

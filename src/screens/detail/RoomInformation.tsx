@@ -1,5 +1,5 @@
 // The room's facts under the photo header, and the booking bar pinned to the page's bottom.
-import { MaskIcon } from '../../widgets/MaskIcon';
+import { InlineIcon } from '../../widgets/InlineIcon';
 import {
   cafe,
   calendarOutline,
@@ -36,9 +36,6 @@ const amenityIcons: readonly (readonly [string, string])[] = [
   ['tableau', pencil],
 ];
 
-/** Every icon of the sections, to be read ahead. */
-export const roomInformationIcons = [location, star, people, calendarOutline, checkmarkCircleOutline, ...new Set(amenityIcons.map(([, icon]) => icon))];
-
 export function amenityIcon(label: string): string {
   const lower = label.toLocaleLowerCase('fr-FR');
   return amenityIcons.find(([keyword]) => lower.includes(keyword))?.[1] ?? checkmarkCircleOutline;
@@ -66,7 +63,7 @@ function AmenityChip({ label }: { label: string }) {
   const t = useThemeContext();
   return (
     <li className="korvel-amenity-chip" style={{ background: t.surfaceAltColor, border: `1px solid ${t.borderColor}`, color: t.textSecondaryColor }}>
-      <MaskIcon icon={amenityIcon(label)} style={{ color: t.secondaryColor }} />
+      <InlineIcon icon={amenityIcon(label)} style={{ color: t.secondaryColor }} />
       {label}
     </li>
   );
@@ -81,11 +78,11 @@ export function RoomInformation({ room }: { room: Room }) {
         {room.name}
       </h1>
       <p className="korvel-room-information__line" style={{ color: t.secondaryColor }}>
-        <MaskIcon icon={location} />
+        <InlineIcon icon={location} />
         {`Abidjan, ${room.district}`}
       </p>
       <p className="korvel-room-information__line is-rating" style={{ color: t.primaryColor }}>
-        <MaskIcon icon={star} style={{ color: '#FFC107' }} />
+        <InlineIcon icon={star} style={{ color: '#FFC107' }} />
         {`${ratingText(room.rating)} (${room.reviewCount} avis)`}
       </p>
 
@@ -112,7 +109,7 @@ export function RoomInformation({ room }: { room: Room }) {
       <SectionTitle title="Configurations disponibles" />
       <SurfaceCard>
         <p className="korvel-room-information__line" style={{ color: t.textColor }}>
-          <MaskIcon icon={people} style={{ color: t.secondaryColor }} />
+          <InlineIcon icon={people} style={{ color: t.secondaryColor }} />
           {`Capacité max : ${room.capacity} personnes`}
         </p>
         {room.layouts.length > 0 ? (
@@ -177,7 +174,7 @@ export function BookingBar({ room, onBook }: { room: Room; onBook: () => void })
         <strong className="korvel-booking-bar__amount" style={{ color: t.primaryColor }}>{`${money(room.pricePerDay)} FCFA`}</strong>
       </div>
       <button type="button" className="korvel-cta korvel-booking-bar__button" style={{ background: t.primaryColor, color: black }} onClick={onBook}>
-        <MaskIcon icon={calendarOutline} />
+        <InlineIcon icon={calendarOutline} />
         Réserver
       </button>
     </div>

@@ -1,7 +1,7 @@
 import { arrowForward, bed, imageOutline, people } from 'ionicons/icons';
 import { useState } from 'react';
 import type { Room } from '../../models/Room';
-import { MaskIcon } from '../../widgets/MaskIcon';
+import { InlineIcon } from '../../widgets/InlineIcon';
 
 /** `_RoomMapTile`: a room of the district sheet (picture, name, capacity and hotel, price, arrow). */
 export function RoomMapTile({ room, onTap }: { room: Room; onTap: () => void }) {
@@ -10,7 +10,7 @@ export function RoomMapTile({ room, onTap }: { room: Room; onTap: () => void }) 
     <button type="button" className="korvel-map-tile" onClick={onTap}>
       <span className="korvel-map-tile__image" data-status={status}>
         {status === 'loading' && <span className="korvel-ring" aria-hidden="true" />}
-        {status === 'failed' && <MaskIcon icon={imageOutline} size={24} className="korvel-map-tile__broken" />}
+        {status === 'failed' && <InlineIcon icon={imageOutline} size={24} className="korvel-map-tile__broken" />}
         {room.imageUrl !== '' && status !== 'failed' && (
           <img
             src={room.imageUrl}
@@ -27,15 +27,15 @@ export function RoomMapTile({ room, onTap }: { room: Room; onTap: () => void }) 
       <span className="korvel-map-tile__body">
         <span className="korvel-map-tile__name">{room.name}</span>
         <span className="korvel-map-tile__line">
-          <MaskIcon icon={people} size={13} />
+          <InlineIcon icon={people} size={13} />
           <span className="korvel-map-tile__capacity">{room.capacity} pers</span>
-          <MaskIcon icon={bed} size={13} />
+          <InlineIcon icon={bed} size={13} />
           <span className="korvel-map-tile__hotel">{room.hotelName}</span>
         </span>
         <span className="korvel-map-tile__price">{room.formattedPriceWithUnit}</span>
       </span>
       <span className="korvel-map-tile__arrow">
-        <MaskIcon icon={arrowForward} size={16} />
+        <InlineIcon icon={arrowForward} size={16} />
       </span>
     </button>
   );

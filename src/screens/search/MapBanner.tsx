@@ -1,7 +1,7 @@
 import { caretDown, map } from 'ionicons/icons';
 import { memo } from 'react';
 import { ALL_DISTRICTS } from '../../models/SearchStats';
-import { MaskIcon } from '../../widgets/MaskIcon';
+import { InlineIcon } from '../../widgets/InlineIcon';
 import './SearchScreen.css';
 
 export interface MapBannerProps {
@@ -17,7 +17,7 @@ export const MapBanner = memo(function MapBanner({ onOpenMap, district, onDistri
     <section className="korvel-map-banner" aria-label="Vue Géographique">
       <button type="button" className={`korvel-map-banner__chip${all ? '' : ' is-district'}`} aria-haspopup="dialog" onClick={onDistrictTap}>
         <span>⌖  {all ? 'Carte Interactive Abidjan' : district}</span>
-        <MaskIcon icon={caretDown} size={12} />
+        <InlineIcon icon={caretDown} size={12} />
       </button>
       <div className="korvel-map-banner__bottom">
         <div className="korvel-map-banner__texts">
@@ -25,7 +25,7 @@ export const MapBanner = memo(function MapBanner({ onOpenMap, district, onDistri
           <p className="korvel-map-banner__line">Visualisez les disponibilités en temps réel</p>
         </div>
         <button type="button" className="korvel-map-banner__open" onClick={onOpenMap}>
-          <MaskIcon icon={map} size={18} />
+          <InlineIcon icon={map} size={18} />
           <span>{all ? 'Voir la Carte' : `Voir ${district}`}</span>
         </button>
       </div>

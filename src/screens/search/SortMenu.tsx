@@ -2,7 +2,7 @@ import { IonPopover } from '@ionic/react';
 import { arrowDown, arrowUp, calendar, star } from 'ionicons/icons';
 import { memo, useState } from 'react';
 import { SortOption, sortOptionValues } from '../../models/SortOption';
-import { MaskIcon } from '../../widgets/MaskIcon';
+import { InlineIcon } from '../../widgets/InlineIcon';
 import './SearchScreen.css';
 
 export const sortEntries: Readonly<Record<SortOption, { icon: string; text: string }>> = {
@@ -25,7 +25,7 @@ export const SortMenu = memo(function SortMenu({ value, onSelected }: { value: S
         aria-haspopup="menu"
         onClick={(e) => setEvent(e.nativeEvent)}
       >
-        <MaskIcon icon={sortEntries[value].icon} size={20} />
+        <InlineIcon icon={sortEntries[value].icon} size={20} />
       </button>
       <IonPopover
         className="korvel-sort-menu"
@@ -48,7 +48,7 @@ export const SortMenu = memo(function SortMenu({ value, onSelected }: { value: S
                   onSelected(option);
                 }}
               >
-                <MaskIcon icon={sortEntries[option].icon} size={18} />
+                <InlineIcon icon={sortEntries[option].icon} size={18} />
                 <span>{sortEntries[option].text}</span>
               </button>
             </li>
