@@ -103,6 +103,34 @@ describe('HomeScreen', () => {
     expect(carousel.last!.rooms.map((r) => r.id)).toEqual(['e']);
   });
 
+  it('a hidden tab keeps its carousel while rooms arrive, and catches up once shown again', async () => {
+    const sizes: ((entries: { contentRect: { height: number } }[]) => void)[] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: (entries: { contentRect: { height: number } }[]) => void) {
+          sizes.push(callback);
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    try {
+      const first = [room('a', { isFeatured: true })];
+      const { rerender } = await setup({ rooms: first });
+      const report = (height: number) => act(() => sizes.forEach((callback) => callback([{ contentRect: { height } }])));
+      report(0);
+      const more = [...first, room('b', { isFeatured: true })];
+      rerender({ rooms: more });
+      await waitFor(() => expect(screen.getByText('Salle b')).toBeInTheDocument());
+      expect(carousel.last!.rooms.map((r) => r.id)).toEqual(['a']);
+      report(800);
+      expect(carousel.last!.rooms.map((r) => r.id)).toEqual(['a', 'b']);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it.each([
     ['while the holder loads its first page', { isLoading: true, rooms: [] as Room[] }],
     ['with an empty list', { isLoading: false, rooms: [] as Room[] }],

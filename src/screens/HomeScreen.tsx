@@ -1,6 +1,6 @@
 import { IonContent, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import { flash, images, playCircle, refresh, ribbon, shieldCheckmark } from 'ionicons/icons';
-import { memo, useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import type { HomeScreenProps } from '../app/tabFrames';
 import { alpha, black, errorColor, white } from '../core/design/tokens';
 import { useSameList, useStableCallback } from '../core/stableValues';
@@ -37,6 +37,29 @@ export function featuredRoomsOf(shown: readonly Room[]): Room[] {
   return [...shown].sort((a, b) => b.rating - a.rating).slice(0, 3);
 }
 
+/** Whether the element is drawn: the element of a hidden tab has no size. */
+function useShown(ref: RefObject<HTMLElement | null>): boolean {
+  const [shown, setShown] = useState(true);
+  useEffect(() => {
+    const element = ref.current;
+    if (!element || typeof ResizeObserver === 'undefined') return;
+    const sized = new ResizeObserver(([entry]) => setShown(entry.contentRect.height > 0));
+    sized.observe(element);
+    return () => sized.disconnect();
+  }, [ref]);
+  return shown;
+}
+
+/**
+ * `list` while `shown`, else the list of the last render that was shown. A hidden home tab keeps
+ * its carousel as it was while pages of rooms arrive for the search tab, and catches up once shown.
+ */
+function useKeptWhileHidden<T>(shown: boolean, list: readonly T[]): readonly T[] {
+  const kept = useRef(list);
+  if (shown || kept.current.length === 0) kept.current = list;
+  return kept.current;
+}
+
 /** Tab 0: the platform, its featured rooms and the same search as the search tab, above the room list. */
 export function HomeScreen(props: HomeScreenProps) {
   const { favoriteIds, isLoading } = props;
@@ -67,6 +90,8 @@ export function HomeScreen(props: HomeScreenProps) {
   const videoRooms = useSameList(featuredRooms.filter((room) => room.hasFeaturedVideo));
   const effectiveMode: FeaturedMediaMode = _featuredMode === 'video' && videoRooms.length > 0 ? 'video' : 'images';
   const featuredShown = !search.hasActiveSearch && featuredRooms.length > 0;
+  const frame = useRef<HTMLDivElement>(null);
+  const carouselRooms = useKeptWhileHidden(useShown(frame), effectiveMode === 'video' ? videoRooms : featuredRooms);
   const busy = isLoading || search.isListSearching;
 
   const _showStatsDetails = useCallback((): void => {
@@ -144,7 +169,7 @@ export function HomeScreen(props: HomeScreenProps) {
               {_FeaturedModeSwitch({ mode: effectiveMode, videoAvailable: videoRooms.length > 0, onChanged: onFeaturedModeChanged }, t)}
             </div>
             <TabCarousel
-              rooms={effectiveMode === 'video' ? videoRooms : featuredRooms}
+              rooms={carouselRooms}
               onTap={engine._openRoom}
               type="floatingParallax"
               mode={effectiveMode}
@@ -163,7 +188,7 @@ export function HomeScreen(props: HomeScreenProps) {
   }
 
   return (
-    <div className="korvel-tab-frame korvel-home" data-tab-screen="home" style={{ background: t.backgroundColor }}>
+    <div ref={frame} className="korvel-tab-frame korvel-home" data-tab-screen="home" style={{ background: t.backgroundColor }}>
       <GlassBackground />
       <IonContent
         className="korvel-home__content"
