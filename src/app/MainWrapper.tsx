@@ -4,7 +4,6 @@ import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 
 import { black, white } from '../core/design/tokens';
 import { errorText } from '../core/errors';
 import { log } from '../core/log';
-import { useStableCallback } from '../core/stableValues';
 import { useThemeContext } from '../core/theme/ThemeContext';
 import type { Booking } from '../models/Booking';
 import { textOf, type JsonObject } from '../models/readers';
@@ -191,19 +190,15 @@ export function MainWrapper({ onToggleTheme }: MainWrapperProps) {
   useDeepLinks({ navigator, isShown: () => mounted.current, changeTab: _changeTab, refreshData: _refreshData });
 
   const signedIn = auth.isAuthenticated;
-  // Of constant identity, so that a notice of the room holder that leaves a tab's rooms as they
-  // were (a next page asked for) does not draw the tab again.
-  const onRefresh = useStableCallback(() => rooms.refreshAll());
-  const toggleFavorite = useStableCallback(_toggleFavorite);
-  const changeTab = useStableCallback(_changeTab);
+  const onRefresh = () => rooms.refreshAll();
   const tabs: { key: string; element: ReactNode }[] = [
     {
       key: 'home',
       element: (
         <HomeTab
           favoriteIds={favoriteIds}
-          onToggleFavorite={toggleFavorite}
-          onTabChange={changeTab}
+          onToggleFavorite={_toggleFavorite}
+          onTabChange={_changeTab}
           rooms={rooms.rooms}
           isLoading={rooms.isLoading}
           onRefresh={onRefresh}
@@ -215,8 +210,8 @@ export function MainWrapper({ onToggleTheme }: MainWrapperProps) {
       element: (
         <SearchTab
           favoriteIds={favoriteIds}
-          onToggleFavorite={toggleFavorite}
-          onTabChange={changeTab}
+          onToggleFavorite={_toggleFavorite}
+          onTabChange={_changeTab}
           rooms={rooms.rooms}
           isLoading={rooms.isLoading}
           onRefresh={onRefresh}
@@ -229,12 +224,12 @@ export function MainWrapper({ onToggleTheme }: MainWrapperProps) {
       {
         key: 'saved',
         element: (
-          <SavedTab favoriteIds={favoriteIds} bookings={bookings} onToggleFavorite={toggleFavorite} onTabChange={changeTab} />
+          <SavedTab favoriteIds={favoriteIds} bookings={bookings} onToggleFavorite={_toggleFavorite} onTabChange={_changeTab} />
         ),
       },
       {
         key: 'profile',
-        element: <ProfileTab favoritesCount={favoriteIds.size} bookingsCount={bookings.length} onTabChange={changeTab} />,
+        element: <ProfileTab favoritesCount={favoriteIds.size} bookingsCount={bookings.length} onTabChange={_changeTab} />,
       },
     );
   }
