@@ -319,6 +319,17 @@ describe('MainWrapper', () => {
     expect(rooms.refreshAll).toHaveBeenCalledTimes(1);
   });
 
+  it("a rebuild keeps the home tab's callbacks but hands the saved tab new ones, its cue to reload", async () => {
+    await setup({ signedIn: true });
+    const before = { home: home(), saved: saved() };
+    await userEvent.click(bar().getByRole('button', { name: 'Enregistrés' }));
+    expect(shownTab()).toBe('saved');
+    expect(home().onTabChange).toBe(before.home.onTabChange);
+    expect(home().onToggleFavorite).toBe(before.home.onToggleFavorite);
+    expect(home().onRefresh).toBe(before.home.onRefresh);
+    expect(saved().onTabChange).not.toBe(before.saved.onTabChange);
+  });
+
   it.each([
     ['light', 'Passer au mode sombre'],
     ['dark', 'Passer au mode clair'],

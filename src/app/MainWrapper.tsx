@@ -4,6 +4,7 @@ import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 
 import { black, white } from '../core/design/tokens';
 import { errorText } from '../core/errors';
 import { log } from '../core/log';
+import { useStableCallback } from '../core/stableValues';
 import { useThemeContext } from '../core/theme/ThemeContext';
 import type { Booking } from '../models/Booking';
 import { textOf, type JsonObject } from '../models/readers';
@@ -190,15 +191,20 @@ export function MainWrapper({ onToggleTheme }: MainWrapperProps) {
   useDeepLinks({ navigator, isShown: () => mounted.current, changeTab: _changeTab, refreshData: _refreshData });
 
   const signedIn = auth.isAuthenticated;
-  const onRefresh = () => rooms.refreshAll();
+  // Of constant identity, so that a notice of the room holder that leaves the rooms as they were
+  // (a next page asked for) does not draw the home and search tabs again. The saved tab keeps
+  // fresh callbacks: each rebuild of the frame is its cue to reload.
+  const onRefresh = useStableCallback(() => rooms.refreshAll());
+  const toggleFavorite = useStableCallback(_toggleFavorite);
+  const changeTab = useStableCallback(_changeTab);
   const tabs: { key: string; element: ReactNode }[] = [
     {
       key: 'home',
       element: (
         <HomeTab
           favoriteIds={favoriteIds}
-          onToggleFavorite={_toggleFavorite}
-          onTabChange={_changeTab}
+          onToggleFavorite={toggleFavorite}
+          onTabChange={changeTab}
           rooms={rooms.rooms}
           isLoading={rooms.isLoading}
           onRefresh={onRefresh}
@@ -210,8 +216,8 @@ export function MainWrapper({ onToggleTheme }: MainWrapperProps) {
       element: (
         <SearchTab
           favoriteIds={favoriteIds}
-          onToggleFavorite={_toggleFavorite}
-          onTabChange={_changeTab}
+          onToggleFavorite={toggleFavorite}
+          onTabChange={changeTab}
           rooms={rooms.rooms}
           isLoading={rooms.isLoading}
           onRefresh={onRefresh}

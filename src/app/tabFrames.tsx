@@ -1,7 +1,9 @@
 // The four tabs of the main frame and the values it gives them.
-import { lazy, Suspense } from 'react';
+import { lazy, memo, Suspense } from 'react';
 import type { Booking } from '../models/Booking';
 import type { Room } from '../models/Room';
+import { HomeScreen } from '../screens/HomeScreen';
+import { SearchScreen } from '../screens/SearchScreen';
 
 export interface HomeScreenProps {
   favoriteIds: ReadonlySet<string>;
@@ -28,8 +30,9 @@ export interface ProfileScreenProps {
   onTabChange: (index: number) => void;
 }
 
-export { HomeScreen as HomeTab } from '../screens/HomeScreen';
-export { SearchScreen as SearchTab } from '../screens/SearchScreen';
+// Drawn again only when their own inputs change, not whenever the main frame is.
+export const HomeTab = memo(HomeScreen);
+export const SearchTab = memo(SearchScreen);
 export { SavedScreen as SavedTab } from '../screens/SavedScreen';
 
 // The account tab, its sheets and the loyalty page come in their own chunk, fetched once a
