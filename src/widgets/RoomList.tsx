@@ -1,6 +1,7 @@
 import { easel, gitCompareOutline } from 'ionicons/icons';
-import { memo, startTransition, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, startTransition, useContext, useEffect, useState } from 'react';
 import { NavigatorContext } from '../app/navigation/Navigator';
+import { useStableCallback } from '../core/stableValues';
 import type { Room } from '../models/Room';
 import { useRooms } from '../providers/hooks';
 import type { RoomProvider } from '../providers/RoomProvider';
@@ -83,14 +84,8 @@ const RoomListItem = memo(function RoomListItem({ room, isFavorite, onTap, onFav
 /** The tab's list section: title with "Comparer", one card per room, and the next-page footer. */
 export const RoomList = memo(function RoomList({ rooms, onTap, onFavoriteToggle, favoriteIds, emptyMessage }: RoomListProps) {
   const navigator = useContext(NavigatorContext);
-  const latest = useRef({ onTap, onFavoriteToggle, favoriteIds, rooms });
-  useLayoutEffect(() => {
-    latest.current = { onTap, onFavoriteToggle, favoriteIds, rooms };
-  });
-  const stable = useRef({
-    onTap: (room: Room) => latest.current.onTap(room),
-    onFavoriteToggle: (room: Room) => void latest.current.onFavoriteToggle(room),
-  }).current;
+  const tap = useStableCallback(onTap);
+  const toggle = useStableCallback((room: Room) => void onFavoriteToggle(room));
   const [drawn, setTrigger] = useDrawnCount(rooms.length);
 
   if (rooms.length === 0) {
@@ -105,8 +100,7 @@ export const RoomList = memo(function RoomList({ rooms, onTap, onFavoriteToggle,
 
   function _showComparison(): void {
     if (!navigator) return;
-    const { rooms: all, favoriteIds: ids, onFavoriteToggle: toggle } = latest.current;
-    openComparisonPicker(navigator, { rooms: all, favoriteIds: ids, onToggleFavorite: toggle });
+    openComparisonPicker(navigator, { rooms, favoriteIds, onToggleFavorite: onFavoriteToggle });
   }
 
   return (
@@ -126,8 +120,8 @@ export const RoomList = memo(function RoomList({ rooms, onTap, onFavoriteToggle,
             key={room.id}
             room={room}
             isFavorite={favoriteIds.has(room.id)}
-            onTap={stable.onTap}
-            onFavoriteToggle={stable.onFavoriteToggle}
+            onTap={tap}
+            onFavoriteToggle={toggle}
             itemRef={i === Math.max(0, drawn - LOOKAHEAD) ? setTrigger : undefined}
           />
         ))}
