@@ -3,26 +3,39 @@
 import type { CSSProperties } from 'react';
 import './InlineIcon.css';
 
-const markup = new Map<string, { __html: string }>();
+// Each icon's SVG is parsed once; every icon drawn is a copy of it, which costs far less than
+// parsing the text again for each of the icons of a long list.
+const fillers = new Map<string, (element: HTMLElement | null) => void>();
 
-/** The icon's own SVG text; the toolkit ships each icon as a data address of it. */
-function svgOf(icon: string): { __html: string } {
-  let html = markup.get(icon);
-  if (html === undefined) {
-    const start = icon.indexOf('<svg');
-    html = { __html: start >= 0 ? icon.slice(start) : '' };
-    markup.set(icon, html);
+/** The ref that puts a copy of the icon's SVG in its frame; the toolkit ships each icon as a data address of it. */
+function fillerOf(icon: string): (element: HTMLElement | null) => void {
+  let filler = fillers.get(icon);
+  if (filler === undefined) {
+    let svg: Element | null | undefined;
+    filler = (element) => {
+      if (!element || element.firstChild) return;
+      if (svg === undefined) {
+        const start = icon.indexOf('<svg');
+        const template = document.createElement('template');
+        template.innerHTML = start >= 0 ? icon.slice(start) : '';
+        svg = template.content.firstElementChild;
+      }
+      if (svg) element.appendChild(svg.cloneNode(true));
+    };
+    fillers.set(icon, filler);
   }
-  return html;
+  return filler;
 }
 
 export function InlineIcon({ icon, className = '', size, style }: { icon: string; className?: string; size?: number; style?: CSSProperties }) {
   return (
+    // Keyed by the icon, so that another icon gets a frame of its own to fill.
     <span
+      key={icon}
+      ref={fillerOf(icon)}
       className={`korvel-inline-icon ${className}`}
       style={size === undefined ? style : { ...style, width: size, height: size }}
       aria-hidden="true"
-      dangerouslySetInnerHTML={svgOf(icon)}
     />
   );
 }

@@ -208,6 +208,18 @@ describe('RoomList', () => {
       expect(screen.getByRole('button', { name: 'Voir plus de salles' })).toBeInTheDocument();
     });
 
+    it.each([
+      ['above', 900, 22],
+      ['below', 700, 20],
+    ])('a trigger %s the bottom of the screen the observer saw (%i px) asks for the next cards or not', (_, bottom, drawn) => {
+      vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ top: 780, height: 120 } as DOMRect);
+      renderList({ rooms });
+      // The place observer is the first one set up; the window itself is 768 pixels high here.
+      const [{ callback, target }] = observed;
+      act(() => callback([{ target, boundingClientRect: { top: 780, height: 120 }, rootBounds: { bottom } }]));
+      expect(screen.getAllByRole('article')).toHaveLength(drawn);
+    });
+
     it('a list whose tab is hidden asks for nothing', () => {
       vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ top: 0, height: 0 } as DOMRect);
       renderList({ rooms });

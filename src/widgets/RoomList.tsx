@@ -41,18 +41,21 @@ function useDrawnCount(total: number): [number, (element: HTMLElement | null) =>
     // trigger (a page added at the end, a tab shown again) gets the next cards too; a list not
     // drawn at all (its tab hidden) has no place yet and asks for nothing.
     let asked = false;
-    const check = (at: DOMRectReadOnly) => {
-      if (asked || at.height === 0 || at.top >= window.innerHeight) return;
+    const check = (at: DOMRectReadOnly, viewportBottom: number) => {
+      if (asked || at.height === 0 || at.top >= viewportBottom) return;
       asked = true;
       startTransition(() => setCount((c) => c + STEP));
     };
-    // The observer's own record of the place, taken with the frame's layout: reading it again here
-    // would lay out the cards just added a frame early.
+    // The observer's own record of the place and of the screen, taken with the frame's layout:
+    // reading either again here (the screen's height too) would lay out the cards just added a
+    // frame early.
     const seen = new IntersectionObserver((entries) => {
       const last = entries.at(-1);
-      if (last) check(last.boundingClientRect);
+      if (last) check(last.boundingClientRect, last.rootBounds?.bottom ?? window.innerHeight);
     });
-    const sized = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => check(trigger.getBoundingClientRect()));
+    // Called right after a layout, which the reads find done.
+    const sized =
+      typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => check(trigger.getBoundingClientRect(), window.innerHeight));
     seen.observe(trigger);
     sized?.observe(trigger);
     return () => {
