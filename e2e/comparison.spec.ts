@@ -51,3 +51,30 @@ for (const mode of ['light', 'dark'] as const) {
     await expect(card.getByRole('button', { name: 'Retirer des favoris' })).toHaveAttribute('aria-pressed', 'true');
   });
 }
+
+test('with four rooms, each price keeps its number on one line', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Rechercher' }).click({ timeout: 20_000 });
+  await expect(searchTab(page).locator('.korvel-room-card').first()).toBeVisible();
+  await searchTab(page).getByRole('button', { name: 'Comparer' }).click();
+  const tiles = sheet(page).getByRole('list', { name: 'Salles à comparer' }).getByRole('button');
+  for (let i = 0; i < 4; i++) await tiles.nth(i).click();
+  await sheet(page).getByRole('button', { name: 'Comparer 4 salles' }).click();
+  await expect(sheet(page)).toHaveCount(0);
+  const table = comparison(page).getByRole('table');
+  await expect(table.getByRole('columnheader')).toHaveCount(5);
+
+  // The lines each price's number is drawn on (its text up to the currency).
+  const numberLines = await table.locator('td[data-criterion="price"]').evaluateAll((cells) =>
+    cells.map((cell) => {
+      const text = cell.firstChild!;
+      const range = document.createRange();
+      range.setStart(text, 0);
+      range.setEnd(text, text.textContent!.indexOf(' FCFA'));
+      return new Set(Array.from(range.getClientRects(), (r) => Math.round(r.top))).size;
+    }),
+  );
+  expect(numberLines).toEqual([1, 1, 1, 1]);
+  await page.waitForTimeout(300);
+  await screenshot(page, 'comparison-four-rooms');
+});

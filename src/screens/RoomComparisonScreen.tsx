@@ -179,7 +179,7 @@ export function RoomComparisonScreen({ rooms, favoriteIds, onToggleFavorite }: R
                         {columns.map((room) => {
                           const bold = isBestValue(room, key, compared);
                           return (
-                            <td key={room.id} className={bold ? 'is-best' : undefined} style={{ color: bold ? t.primaryColor : t.textColor }}>
+                            <td key={room.id} className={bold ? 'is-best' : undefined} data-criterion={key} style={{ color: bold ? t.primaryColor : t.textColor }}>
                               {getCriterionValue(room, key)}
                             </td>
                           );
