@@ -216,3 +216,19 @@ test('at 4× CPU slowdown the filter sheet is drawn soon after the tap', async (
   expect(timings.sheetContent).toBeLessThan(400);
   await expect(sheet).toBeVisible();
 });
+
+test('pictures still waiting to load below the screen leave the idle page asleep', async ({ page }) => {
+  const home = await openHome(page);
+  // Cards far below wait for their turn to load, their rings turning.
+  await expect.poll(() => home.locator('.korvel-room-card__image[data-status="loading"]').count()).toBeGreaterThan(0);
+  // Each end of an animation's round wakes the page for its event.
+  const rounds = await page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        let count = 0;
+        document.addEventListener('animationiteration', () => count++, true);
+        setTimeout(() => resolve(count), 2500);
+      }),
+  );
+  expect(rounds).toBe(0);
+});
