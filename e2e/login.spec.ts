@@ -101,7 +101,8 @@ async function seedNotifications(person: TestPerson): Promise<void> {
   const bookingIds: string[] = [];
   for (let attempt = 0; bookingIds.length < 2 && attempt < 40; attempt++) {
     const room = rooms.body.data[Math.floor(Math.random() * rooms.body.data.length)];
-    const day = new Date(Date.now() + (20 + Math.floor(Math.random() * 60)) * 86_400_000);
+    // Past the days the saved tab's tests book at fixed hours, so that a random slot never takes theirs.
+    const day = new Date(Date.now() + (100 + Math.floor(Math.random() * 200)) * 86_400_000);
     const date = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
     const hour = 8 + Math.floor(Math.random() * 10);
     const created = await backend<{ data?: { booking: { id: string } }; booking?: { id: string } }>('/bookings', {
