@@ -174,29 +174,22 @@ export function MainWrapper({ onToggleTheme }: MainWrapperProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // The latest callbacks, for the pages on the stack that reach the frame through its store.
-  const actionsRef = useRef({ toggleFavorite: _toggleFavorite, changeTab: _changeTab });
+  // Of constant identity and always the latest: for the pages on the stack, which reach the frame
+  // through its store, and for the home and search tabs, so that a notice of the room holder that
+  // leaves the rooms as they were (a next page asked for) does not draw them again. The saved tab
+  // keeps fresh callbacks: each rebuild of the frame is its cue to reload.
+  const toggleFavorite = useStableCallback(_toggleFavorite);
+  const changeTab = useStableCallback(_changeTab);
+  const onRefresh = useStableCallback(() => rooms.refreshAll());
   useEffect(() => {
-    actionsRef.current = { toggleFavorite: _toggleFavorite, changeTab: _changeTab };
-  });
-  useEffect(() => {
-    mainFrameStore.attach({
-      toggleFavorite: (room) => actionsRef.current.toggleFavorite(room),
-      changeTab: (index) => actionsRef.current.changeTab(index),
-    });
+    mainFrameStore.attach({ toggleFavorite, changeTab });
     mainFrameStore.publishFavoriteIds(favoritesRef.current);
     return () => mainFrameStore.attach(null);
-  }, []);
+  }, [toggleFavorite, changeTab]);
 
   useDeepLinks({ navigator, isShown: () => mounted.current, changeTab: _changeTab, refreshData: _refreshData });
 
   const signedIn = auth.isAuthenticated;
-  // Of constant identity, so that a notice of the room holder that leaves the rooms as they were
-  // (a next page asked for) does not draw the home and search tabs again. The saved tab keeps
-  // fresh callbacks: each rebuild of the frame is its cue to reload.
-  const onRefresh = useStableCallback(() => rooms.refreshAll());
-  const toggleFavorite = useStableCallback(_toggleFavorite);
-  const changeTab = useStableCallback(_changeTab);
   const tabs: { key: string; element: ReactNode }[] = [
     {
       key: 'home',

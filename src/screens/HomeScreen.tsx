@@ -3,7 +3,7 @@ import { flash, images, playCircle, refresh, ribbon, shieldCheckmark } from 'ion
 import { memo, useCallback, useEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import type { HomeScreenProps } from '../app/tabFrames';
 import { alpha, black, errorColor, white } from '../core/design/tokens';
-import { useSameList, useStableCallback } from '../core/stableValues';
+import { useSameList } from '../core/stableValues';
 import { useThemeContext, type ThemeContext } from '../core/theme/ThemeContext';
 import { AuthStatus } from '../models/AuthStatus';
 import type { Room } from '../models/Room';
@@ -62,10 +62,8 @@ function useKeptWhileHidden<T>(shown: boolean, list: readonly T[]): readonly T[]
 
 /** Tab 0: the platform, its featured rooms and the same search as the search tab, above the room list. */
 export function HomeScreen(props: HomeScreenProps) {
-  const { favoriteIds, isLoading } = props;
-  // The main frame hands new callbacks at each of its renders; the header and the list keep theirs.
-  const onToggleFavorite = useStableCallback(props.onToggleFavorite);
-  const onTabChange = useStableCallback(props.onTabChange);
+  // The main frame hands these callbacks with a constant identity, so the header and the list keep theirs.
+  const { favoriteIds, isLoading, onToggleFavorite, onTabChange } = props;
   const auth = useAuth();
   const roomHolder = useRooms();
   const readRooms = useReadRooms();

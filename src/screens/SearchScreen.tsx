@@ -3,7 +3,6 @@ import { refresh } from 'ionicons/icons';
 import { memo, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { NavigatorContext } from '../app/navigation/Navigator';
 import type { SearchScreenProps } from '../app/tabFrames';
-import { useStableCallback } from '../core/stableValues';
 import { useThemeContext } from '../core/theme/ThemeContext';
 import { AuthStatus } from '../models/AuthStatus';
 import type { Room } from '../models/Room';
@@ -28,10 +27,8 @@ const TabHeader = memo(Header);
 
 /** Tab 1: the rooms of Abidjan narrowed by text, district, category, filters and a server-side order. */
 export function SearchScreen(props: SearchScreenProps) {
-  const { favoriteIds, isLoading } = props;
-  // The main frame hands new callbacks at each of its renders; the header and the list keep theirs.
-  const onToggleFavorite = useStableCallback(props.onToggleFavorite);
-  const onTabChange = useStableCallback(props.onTabChange);
+  // The main frame hands these callbacks with a constant identity, so the header and the list keep theirs.
+  const { favoriteIds, isLoading, onToggleFavorite, onTabChange } = props;
   const auth = useAuth();
   const roomHolder = useRooms();
   const readRooms = useReadRooms();
