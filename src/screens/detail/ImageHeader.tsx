@@ -1,9 +1,8 @@
 // The detail page's photo header: the photo pages with their counter and 360° badge, the
 // thumbnail rail and the two chevrons.
 import { chevronBack, chevronForward, imageOutline, sync } from 'ionicons/icons';
-import { useLayoutEffect, useRef, useState } from 'react';
-import type { Swiper as SwiperClass } from 'swiper';
-import { Swiper, SwiperSlide } from 'swiper/react';
+import { useEffectEvent, useLayoutEffect, useRef, useState } from 'react';
+import { Swiper as SwiperClass } from 'swiper';
 import 'swiper/css';
 import { alpha } from '../../core/design/tokens';
 import { useThemeContext } from '../../core/theme/ThemeContext';
@@ -42,6 +41,8 @@ export interface ImageHeaderProps {
   images: readonly string[];
   currentIndex: number;
   controller: PageController;
+  /** False while the page's first frame is drawn: the photo is shown, the pager starts once this turns true. */
+  canSlide: boolean;
   hasVirtualTour: boolean;
   onPageChanged: (index: number) => void;
   onImageTap: () => void;
@@ -49,37 +50,20 @@ export interface ImageHeaderProps {
   onNext: () => void;
 }
 
-export function ImageHeader({ images, currentIndex, controller, hasVirtualTour, onPageChanged, onImageTap, onPrevious, onNext }: ImageHeaderProps) {
+export function ImageHeader({ images, currentIndex, controller, canSlide, hasVirtualTour, onPageChanged, onImageTap, onPrevious, onNext }: ImageHeaderProps) {
   const withRail = images.length >= 2;
   return (
     <div className={`korvel-image-header${withRail ? ' has-rail' : ''}`}>
       {images.length > 0 && (
-        <Swiper
-          className="korvel-image-header__pager"
-          initialSlide={Math.min(currentIndex, images.length - 1)}
-          speed={220}
-          onSwiper={(swiper) => controller.attach(swiper)}
-          onDestroy={(swiper) => controller.detach(swiper)}
-          onSlideChange={(swiper) => onPageChanged(swiper.activeIndex)}
-        >
-          {images.map((url, i) => (
-            <SwiperSlide key={`${i}:${url}`}>
-              <div
-                className="korvel-image-header__page"
-                role="button"
-                tabIndex={-1}
-                aria-label={`Photo ${i + 1} sur ${images.length}`}
-                onClick={onImageTap}
-              >
-                {/* The neighbours of the shown photo load ahead, so a swipe shows them at once. */}
-                <MainNetworkImage imageUrl={url} eager={Math.abs(i - currentIndex) <= 1} />
-                <div className="korvel-image-header__shade" aria-hidden="true" />
-                {i === 0 && hasVirtualTour && <VirtualTourBadge />}
-                <ImageCounter current={i + 1} total={images.length} />
-              </div>
-            </SwiperSlide>
-          ))}
-        </Swiper>
+        <PhotoPager
+          images={images}
+          currentIndex={currentIndex}
+          controller={controller}
+          canSlide={canSlide}
+          hasVirtualTour={hasVirtualTour}
+          onPageChanged={onPageChanged}
+          onImageTap={onImageTap}
+        />
       )}
       {withRail && (
         <>
@@ -100,6 +84,70 @@ export function ImageHeader({ images, currentIndex, controller, hasVirtualTour, 
           />
         </>
       )}
+    </div>
+  );
+}
+
+type PhotoPagerProps = Pick<ImageHeaderProps, 'images' | 'currentIndex' | 'controller' | 'canSlide' | 'hasVirtualTour' | 'onPageChanged' | 'onImageTap'>;
+
+/**
+ * The slider's own markup, drawn by React; the slider is started on it only once `canSlide`.
+ * Starting measures the pager, which lays out the whole fresh page: kept out of the tap's frame.
+ * Until then the slides stand in a row with the first one shown, as the slider would show them
+ * (a page opens on its first photo), so nothing moves when it starts.
+ */
+function PhotoPager({ images, currentIndex, controller, canSlide, hasVirtualTour, onPageChanged, onImageTap }: PhotoPagerProps) {
+  const root = useRef<HTMLDivElement>(null);
+  const slider = useRef<SwiperClass | null>(null);
+  const pageChanged = useEffectEvent((index: number) => onPageChanged(index));
+  const start = useEffectEvent(
+    (el: HTMLElement) =>
+      new SwiperClass(el, {
+        initialSlide: Math.min(currentIndex, images.length - 1),
+        speed: 220,
+        on: { slideChange: (swiper) => pageChanged(swiper.activeIndex) },
+      }),
+  );
+
+  useLayoutEffect(() => {
+    if (!canSlide || !root.current) return;
+    const swiper = start(root.current);
+    slider.current = swiper;
+    controller.attach(swiper);
+    return () => {
+      controller.detach(swiper);
+      slider.current = null;
+      swiper.destroy(true, true);
+    };
+  }, [canSlide, controller]);
+
+  // The slider takes in pages added or removed (the full record arrived) before they are drawn.
+  const pageKeys = images.join('\n');
+  useLayoutEffect(() => {
+    slider.current?.update();
+  }, [pageKeys]);
+
+  return (
+    <div ref={root} className="swiper korvel-image-header__pager">
+      <div className="swiper-wrapper">
+        {images.map((url, i) => (
+          <div key={`${i}:${url}`} className="swiper-slide">
+            <div
+              className="korvel-image-header__page"
+              role="button"
+              tabIndex={-1}
+              aria-label={`Photo ${i + 1} sur ${images.length}`}
+              onClick={onImageTap}
+            >
+              {/* The neighbours of the shown photo load ahead, so a swipe shows them at once. */}
+              <MainNetworkImage imageUrl={url} eager={Math.abs(i - currentIndex) <= 1} />
+              <div className="korvel-image-header__shade" aria-hidden="true" />
+              {i === 0 && hasVirtualTour && <VirtualTourBadge />}
+              <ImageCounter current={i + 1} total={images.length} />
+            </div>
+          </div>
+        ))}
+      </div>
     </div>
   );
 }

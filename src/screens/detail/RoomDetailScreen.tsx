@@ -83,7 +83,7 @@ export function useRoomDetails(room: Room, page: PageHandle) {
   return { _loadedRoom, _isLoading, _error, _loadRoomDetails, retry };
 }
 
-/** False for the page's first frame, then true: what lies below the photos is drawn after it. */
+/** False for the page's first frame, then true: what lies below the photos is drawn after it, and the pager starts. */
 function useAfterFirstFrame(): boolean {
   const [ready, setReady] = useState(false);
   useEffect(() => {
@@ -125,7 +125,7 @@ export function RoomDetailScreen({ room, isFavorite, onToggleFavorite, initialDa
   const [_currentImageIndex, setCurrentImageIndex] = useState(0);
   const { _loadedRoom, _isLoading, _error, _loadRoomDetails, retry } = useRoomDetails(room, page);
   const started = useRef(false);
-  const belowPhotos = useAfterFirstFrame();
+  const afterFirstFrame = useAfterFirstFrame();
 
   const shown = () => mounted.current && page.isActive;
   const _displayRoom = _loadedRoom ?? room;
@@ -222,7 +222,7 @@ export function RoomDetailScreen({ room, isFavorite, onToggleFavorite, initialDa
     <IonPage className="korvel-room-detail" data-page="room-detail">
       <GlassBackground />
       <IonContent className="korvel-room-detail__content" fullscreen>
-        {belowPhotos && (
+        {afterFirstFrame && (
           <IonRefresher
             slot="fixed"
             onIonRefresh={(e) => {
@@ -238,6 +238,7 @@ export function RoomDetailScreen({ room, isFavorite, onToggleFavorite, initialDa
             images={images}
             currentIndex={imageIndex}
             controller={_imagePageController}
+            canSlide={afterFirstFrame}
             hasVirtualTour={_displayRoom.hasVirtualTour}
             onPageChanged={(i) => {
               if (i !== _currentImageIndex) setCurrentImageIndex(i);
@@ -247,7 +248,7 @@ export function RoomDetailScreen({ room, isFavorite, onToggleFavorite, initialDa
             onNext={() => _changeImage(imageIndex + 1)}
           />
         </div>
-        {belowPhotos && (
+        {afterFirstFrame && (
           <>
             <RoomInformation room={_displayRoom} />
             <AvailabilityChecker room={_displayRoom} initialDate={initialDate} onDateSelected={setSelectedDate} />
