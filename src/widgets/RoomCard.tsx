@@ -1,5 +1,5 @@
 import { checkmarkCircle, heart, heartOutline, imageOutline, location, people } from 'ionicons/icons';
-import { memo, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import type { Room } from '../models/Room';
 import { InlineIcon } from './InlineIcon';
 import './RoomList.css';
@@ -27,6 +27,28 @@ function coverOf(room: Room): string {
   return room.allImages[0] ?? room.imageUrl;
 }
 
+// Pictures still loading, watched by one observer until each has been on screen. Below the
+// screen neither the ring's turning nor the picture's fade can be seen, and every running
+// animation costs each frame of a scroll; a list asks for its cards a screen ahead.
+let watcher: IntersectionObserver | null = null;
+
+function watchUntilSeen(frame: HTMLElement): () => void {
+  if (typeof IntersectionObserver === 'undefined') {
+    frame.dataset.seen = '';
+    return () => undefined;
+  }
+  watcher ??= new IntersectionObserver((entries) => {
+    for (const entry of entries) {
+      if (!entry.isIntersecting) continue;
+      (entry.target as HTMLElement).dataset.seen = '';
+      watcher?.unobserve(entry.target);
+    }
+  });
+  const observer = watcher;
+  observer.observe(frame);
+  return () => observer.unobserve(frame);
+}
+
 /**
  * The card's picture: a ring while it loads, a broken-image mark when it cannot. A loaded picture
  * only flips the frame's attribute (the ring is drawn by the style sheet), so a long list of cards
@@ -34,8 +56,19 @@ function coverOf(room: Room): string {
  */
 function CardImage({ src }: { src: string }) {
   const [failed, setFailed] = useState(src === '');
+  const frame = useRef<HTMLDivElement>(null);
+  const unwatch = useRef<(() => void) | null>(null);
+  useEffect(() => {
+    const element = frame.current;
+    if (failed || !element || element.dataset.status === 'loaded') return;
+    unwatch.current = watchUntilSeen(element);
+    return () => {
+      unwatch.current?.();
+      unwatch.current = null;
+    };
+  }, [failed]);
   return (
-    <div className="korvel-room-card__image" data-status={failed ? 'failed' : 'loading'}>
+    <div ref={frame} className="korvel-room-card__image" data-status={failed ? 'failed' : 'loading'}>
       {failed ? (
         <InlineIcon icon={imageOutline} className="korvel-room-card__broken" />
       ) : (
@@ -47,8 +80,11 @@ function CardImage({ src }: { src: string }) {
           loading="lazy"
           decoding="async"
           onLoad={(e) => {
-            const frame = e.currentTarget.parentElement;
-            if (frame) frame.dataset.status = 'loaded';
+            const element = e.currentTarget.parentElement;
+            if (!element) return;
+            element.dataset.status = 'loaded';
+            unwatch.current?.();
+            unwatch.current = null;
           }}
           onError={() => setFailed(true)}
         />

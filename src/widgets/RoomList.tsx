@@ -28,6 +28,11 @@ const FIRST = 20;
 const STEP = 2;
 /** How many cards before the last drawn one the next ones are asked for (about 1 000 pixels). */
 const LOOKAHEAD = 8;
+/**
+ * Cards per group. The browser skips the groups far from the screen, so adding cards costs about
+ * the same at the end of a long list as at its start; a few groups stay cheap to track.
+ */
+const GROUP = 20;
 
 // A long list is drawn a part at a time: typing at the top of the tab then redraws only what a
 // user can reach soon, and scrolling adds the rest, a few cards a frame, before it comes into view.
@@ -78,9 +83,9 @@ interface ItemProps {
 // room or its heart did.
 const RoomListItem = memo(function RoomListItem({ room, isFavorite, onTap, onFavoriteToggle, itemRef }: ItemProps) {
   return (
-    <li className="korvel-room-list__item" ref={itemRef}>
+    <div className="korvel-room-list__item" role="listitem" ref={itemRef}>
       <RoomCard room={room} isFavorite={isFavorite} onTap={() => onTap(room)} onFavoriteToggle={() => onFavoriteToggle(room)} />
-    </li>
+    </div>
   );
 });
 
@@ -117,22 +122,32 @@ export const RoomList = memo(function RoomList({ rooms, onTap, onFavoriteToggle,
           </button>
         )}
       </div>
-      <ul className="korvel-room-list__items">
-        {rooms.slice(0, drawn).map((room, i) => (
-          <RoomListItem
-            key={room.id}
-            room={room}
-            isFavorite={favoriteIds.has(room.id)}
-            onTap={tap}
-            onFavoriteToggle={toggle}
-            itemRef={i === Math.max(0, drawn - LOOKAHEAD) ? setTrigger : undefined}
-          />
+      <div className="korvel-room-list__items" role="list">
+        {_groups(rooms.slice(0, drawn)).map((group, g) => (
+          <div key={g} className="korvel-room-list__group">
+            {group.map((room, j) => (
+              <RoomListItem
+                key={room.id}
+                room={room}
+                isFavorite={favoriteIds.has(room.id)}
+                onTap={tap}
+                onFavoriteToggle={toggle}
+                itemRef={g * GROUP + j === Math.max(0, drawn - LOOKAHEAD) ? setTrigger : undefined}
+              />
+            ))}
+          </div>
         ))}
-      </ul>
+      </div>
       {drawn >= rooms.length && <LoadMoreFooter />}
     </section>
   );
 });
+
+function _groups(rooms: readonly Room[]): Room[][] {
+  const groups: Room[][] = [];
+  for (let i = 0; i < rooms.length; i += GROUP) groups.push(rooms.slice(i, i + GROUP));
+  return groups;
+}
 
 /** Follows the room holder whatever list the tab shows: its pages, not the tab's result. */
 function LoadMoreFooter() {
