@@ -219,7 +219,7 @@ test('at 4× CPU slowdown the filter sheet is drawn soon after the tap', async (
 
 test('pictures still waiting to load below the screen leave the idle page asleep', async ({ page }) => {
   const home = await openHome(page);
-  // Cards far below wait for their turn to load, their rings turning.
+  // Cards far below wait for their turn to load.
   await expect.poll(() => home.locator('.korvel-room-card__image[data-status="loading"]').count()).toBeGreaterThan(0);
   // Each end of an animation's round wakes the page for its event.
   const rounds = await page.evaluate(

@@ -74,6 +74,23 @@ test('scrolling near the end of the browse list loads the next page', async ({ p
   await expect.poll(async () => cards(page).count()).toBeGreaterThan(20);
 });
 
+test('a picture loading on screen turns its ring; one below the screen keeps it still until it is seen', async ({ page }) => {
+  // Pictures that never arrive keep every card loading.
+  await page.route('**/media/rooms/**', () => undefined);
+  const tab = await openSearchTab(page);
+  const frames = tab.locator('.korvel-room-card__image[data-status="loading"]');
+  const rings = () =>
+    frames.evaluateAll((all) => {
+      const state = (frame: Element) =>
+        `${frame.getBoundingClientRect().top < innerHeight ? 'on screen' : 'below'}: ${frame.getAnimations({ subtree: true }).some((a) => a.playState === 'running') ? 'turning' : 'still'}`;
+      return [...new Set(all.map(state))].sort();
+    });
+  await expect.poll(rings).toEqual(['below: still', 'on screen: turning']);
+  const last = frames.last();
+  await last.scrollIntoViewIfNeeded();
+  await expect.poll(() => last.evaluate((frame) => frame.getAnimations({ subtree: true }).some((a) => a.playState === 'running'))).toBe(true);
+});
+
 test('the map opens as its own chunk, a marker shows its rooms and a tile opens the room', async ({ page }) => {
   const scripts: string[] = [];
   page.on('response', (r) => {
