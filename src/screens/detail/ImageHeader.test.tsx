@@ -5,6 +5,7 @@ import { ImageHeader, PageController } from './ImageHeader';
 import { press, renderOnStack } from './testDetail';
 
 const photos = [1, 2, 3].map((n) => `https://img/${n}.jpg`);
+const counters = () => [...document.querySelectorAll('.korvel-image-counter')].map((c) => c.textContent);
 
 /** The header as the detail page holds it, with the page's first-frame switch in the test's hands. */
 async function openHeader(initial: readonly string[] = photos) {
@@ -49,10 +50,11 @@ afterEach(() => {
 });
 
 describe('ImageHeader', () => {
-  it('draws every photo page before the slider starts; moves asked then do nothing', async () => {
+  it('draws the first photo page alone before the slider starts; moves asked then do nothing', async () => {
     const { controller, shown, pager } = await openHeader();
-    expect([...document.querySelectorAll('.korvel-image-counter')].map((c) => c.textContent)).toEqual(['1 / 3', '2 / 3', '3 / 3']);
+    expect(counters()).toEqual(['1 / 3']);
     expect(screen.getByText('360°')).toBeInTheDocument();
+    expect(document.querySelectorAll('.swiper-slide')).toHaveLength(3);
     expect(pager()).not.toHaveClass('swiper-initialized');
     expect(controller.isAttached).toBe(false);
 
@@ -68,6 +70,7 @@ describe('ImageHeader', () => {
     const { controller, shown, handles, pager } = await openHeader();
     await act(async () => handles.startSliding());
     expect(pager()).toHaveClass('swiper-initialized');
+    expect(counters()).toEqual(['1 / 3', '2 / 3', '3 / 3']);
     expect(controller.isAttached).toBe(true);
     expect(document.querySelector('.swiper-slide-active .korvel-image-counter')).toHaveTextContent('1 / 3');
 

@@ -93,8 +93,8 @@ type PhotoPagerProps = Pick<ImageHeaderProps, 'images' | 'currentIndex' | 'contr
 /**
  * The slider's own markup, drawn by React; the slider is started on it only once `canSlide`.
  * Starting measures the pager, which lays out the whole fresh page: kept out of the tap's frame.
- * Until then the slides stand in a row with the first one shown, as the slider would show them
- * (a page opens on its first photo), so nothing moves when it starts.
+ * Until then only the first page is drawn, where the slider would show it (a page opens on its
+ * first photo); the pages out of sight come with the slider, so nothing moves when it starts.
  */
 function PhotoPager({ images, currentIndex, controller, canSlide, hasVirtualTour, onPageChanged, onImageTap }: PhotoPagerProps) {
   const root = useRef<HTMLDivElement>(null);
@@ -132,22 +132,40 @@ function PhotoPager({ images, currentIndex, controller, canSlide, hasVirtualTour
       <div className="swiper-wrapper">
         {images.map((url, i) => (
           <div key={`${i}:${url}`} className="swiper-slide">
-            <div
-              className="korvel-image-header__page"
-              role="button"
-              tabIndex={-1}
-              aria-label={`Photo ${i + 1} sur ${images.length}`}
-              onClick={onImageTap}
-            >
-              {/* The neighbours of the shown photo load ahead, so a swipe shows them at once. */}
-              <MainNetworkImage imageUrl={url} eager={Math.abs(i - currentIndex) <= 1} />
-              <div className="korvel-image-header__shade" aria-hidden="true" />
-              {i === 0 && hasVirtualTour && <VirtualTourBadge />}
-              <ImageCounter current={i + 1} total={images.length} />
-            </div>
+            {(canSlide || i === 0) && (
+              <PhotoPage
+                imageUrl={url}
+                index={i}
+                count={images.length}
+                eager={Math.abs(i - currentIndex) <= 1}
+                withTourBadge={i === 0 && hasVirtualTour}
+                onTap={onImageTap}
+              />
+            )}
           </div>
         ))}
       </div>
+    </div>
+  );
+}
+
+interface PhotoPageProps {
+  imageUrl: string;
+  index: number;
+  count: number;
+  eager: boolean;
+  withTourBadge: boolean;
+  onTap: () => void;
+}
+
+function PhotoPage({ imageUrl, index, count, eager, withTourBadge, onTap }: PhotoPageProps) {
+  return (
+    <div className="korvel-image-header__page" role="button" tabIndex={-1} aria-label={`Photo ${index + 1} sur ${count}`} onClick={onTap}>
+      {/* The neighbours of the shown photo load ahead, so a swipe shows them at once. */}
+      <MainNetworkImage imageUrl={imageUrl} eager={eager} />
+      <div className="korvel-image-header__shade" aria-hidden="true" />
+      {withTourBadge && <VirtualTourBadge />}
+      <ImageCounter current={index + 1} total={count} />
     </div>
   );
 }

@@ -46,6 +46,8 @@ afterEach(() => {
 async function openPage(props: Partial<RoomDetailScreenProps> & { room: Room }) {
   const onToggleFavorite = vi.fn();
   const harness = await renderOnStack(() => <RoomDetailScreen isFavorite={false} onToggleFavorite={onToggleFavorite} {...props} />);
+  // Past the page's first frame: what lies below the photos is drawn and the pager has started.
+  await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
   await flush();
   return { ...harness, onToggleFavorite };
 }
