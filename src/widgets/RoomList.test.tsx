@@ -176,13 +176,21 @@ describe('RoomList', () => {
 
   describe('a long list drawn a part at a time', () => {
     const observed: { callback: (entries: unknown[]) => void; target: Element }[] = [];
+    let made = 0;
     beforeEach(() => {
       observed.length = 0;
+      made = 0;
       // Every observer reports at once, as the browser does, and whenever the test asks.
       class Reporter {
-        constructor(private readonly callback: (entries: unknown[]) => void) {}
+        constructor(private readonly callback: (entries: unknown[]) => void) {
+          made++;
+        }
         observe(target: Element) {
           observed.push({ callback: this.callback, target });
+        }
+        unobserve(target: Element) {
+          const i = observed.findIndex((o) => o.callback === this.callback && o.target === target);
+          if (i >= 0) observed.splice(i, 1);
         }
         disconnect() {
           for (let i = observed.length - 1; i >= 0; i--) if (observed[i].callback === this.callback) observed.splice(i, 1);
@@ -206,6 +214,18 @@ describe('RoomList', () => {
       for (let i = 0; i < 10 && screen.getAllByRole('article').length < 30; i++) report();
       expect(screen.getAllByRole('article').map((card) => card.getAttribute('data-room-id'))).toEqual(rooms.map((room) => room.id));
       expect(screen.getByRole('button', { name: 'Voir plus de salles' })).toBeInTheDocument();
+    });
+
+    it('moves its observers from trigger to trigger instead of making new ones', () => {
+      vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ top: 100, height: 120 } as DOMRect);
+      renderList({ rooms });
+      const first = made;
+      for (let i = 0; i < 10 && screen.getAllByRole('article').length < 30; i++) report();
+      expect(screen.getAllByRole('article')).toHaveLength(30);
+      expect(made).toBe(first);
+      // Once every card is drawn, no trigger is watched.
+      const listItems = observed.filter(({ target }) => target.classList.contains('korvel-room-list__item'));
+      expect(listItems).toHaveLength(0);
     });
 
     it.each([

@@ -1,5 +1,5 @@
 import { easel, gitCompareOutline } from 'ionicons/icons';
-import { memo, startTransition, useContext, useEffect, useState } from 'react';
+import { memo, startTransition, useContext, useEffect, useRef, useState } from 'react';
 import { NavigatorContext } from '../app/navigation/Navigator';
 import { useStableCallback } from '../core/stableValues';
 import type { Room } from '../models/Room';
@@ -40,32 +40,51 @@ function useDrawnCount(total: number): [number, (element: HTMLElement | null) =>
   const [count, setCount] = useState(FIRST);
   const [trigger, setTrigger] = useState<HTMLElement | null>(null);
   const canObserve = typeof IntersectionObserver !== 'undefined';
+  // One pair of observers for the list's life, moved from trigger to trigger: making a new pair
+  // for every two cards cost more than drawing them.
+  const watch = useRef<{ seen: IntersectionObserver; sized: ResizeObserver | null } | null>(null);
+  const check = useRef<(target: Element, at: DOMRectReadOnly, viewportBottom: number) => void>(() => undefined);
   useEffect(() => {
-    if (!trigger || count >= total) return;
-    // Both report at once and then on each change, of place or of size: a user already past the
-    // trigger (a page added at the end, a tab shown again) gets the next cards too; a list not
-    // drawn at all (its tab hidden) has no place yet and asks for nothing.
-    let asked = false;
-    const check = (at: DOMRectReadOnly, viewportBottom: number) => {
-      if (asked || at.height === 0 || at.top >= viewportBottom) return;
-      asked = true;
-      startTransition(() => setCount((c) => c + STEP));
-    };
+    if (!canObserve) return;
     // The observer's own record of the place and of the screen, taken with the frame's layout:
     // reading either again here (the screen's height too) would lay out the cards just added a
     // frame early.
     const seen = new IntersectionObserver((entries) => {
       const last = entries.at(-1);
-      if (last) check(last.boundingClientRect, last.rootBounds?.bottom ?? window.innerHeight);
+      if (last) check.current(last.target, last.boundingClientRect, last.rootBounds?.bottom ?? window.innerHeight);
     });
     // Called right after a layout, which the reads find done.
     const sized =
-      typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => check(trigger.getBoundingClientRect(), window.innerHeight));
-    seen.observe(trigger);
-    sized?.observe(trigger);
+      typeof ResizeObserver === 'undefined'
+        ? null
+        : new ResizeObserver((entries) => {
+            const target = entries.at(-1)?.target;
+            if (target) check.current(target, target.getBoundingClientRect(), window.innerHeight);
+          });
+    watch.current = { seen, sized };
     return () => {
       seen.disconnect();
       sized?.disconnect();
+      watch.current = null;
+    };
+  }, [canObserve]);
+  useEffect(() => {
+    const observers = watch.current;
+    if (!observers || !trigger || count >= total) return;
+    // Both report at once and then on each change, of place or of size: a user already past the
+    // trigger (a page added at the end, a tab shown again) gets the next cards too; a list not
+    // drawn at all (its tab hidden) has no place yet and asks for nothing.
+    let asked = false;
+    check.current = (target, at, viewportBottom) => {
+      if (target !== trigger || asked || at.height === 0 || at.top >= viewportBottom) return;
+      asked = true;
+      startTransition(() => setCount((c) => c + STEP));
+    };
+    observers.seen.observe(trigger);
+    observers.sized?.observe(trigger);
+    return () => {
+      observers.seen.unobserve(trigger);
+      observers.sized?.unobserve(trigger);
     };
   }, [trigger, count, total]);
   return [canObserve ? Math.min(count, total) : total, setTrigger];
