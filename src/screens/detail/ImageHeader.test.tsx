@@ -68,8 +68,11 @@ describe('ImageHeader', () => {
 
   it('once started, the thumbnails and chevrons page through the photos; unmounted, it lets go', async () => {
     const { controller, shown, handles, pager } = await openHeader();
+    const firstPhoto = document.querySelector('.korvel-image-header__page img');
     await act(async () => handles.startSliding());
     expect(pager()).toHaveClass('swiper-initialized');
+    // The photo on screen is kept, not drawn again (nor fetched again) by the slider.
+    expect(document.querySelector('.korvel-image-header__page img')).toBe(firstPhoto);
     expect(counters()).toEqual(['1 / 3', '2 / 3', '3 / 3']);
     expect(controller.isAttached).toBe(true);
     expect(document.querySelector('.swiper-slide-active .korvel-image-counter')).toHaveTextContent('1 / 3');
