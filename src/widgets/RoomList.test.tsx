@@ -160,6 +160,31 @@ describe('RoomList', () => {
     expect(within(screen.getAllByRole('article')[0]).getByRole('button', { name: 'Retirer des favoris' })).toBeInTheDocument();
   });
 
+  describe('a list in groups of twenty follows every change of its rooms', () => {
+    const many = Array.from({ length: 25 }, (_, i) => testRoom({ id: `m${i}`, name: `Salle ${i}` }));
+    const other = testRoom({ id: 'x', name: 'Salle X' });
+    it.each<[string, Room[]]>([
+      ['a room replaced inside the second group', many.map((room, i) => (i === 22 ? other : room))],
+      ['a room replaced inside the first group', many.map((room, i) => (i === 3 ? other : room))],
+      ['a room added to the end', [...many, other]],
+      ['the list cut inside the second group', many.slice(0, 21)],
+      ['the list reversed', [...many].reverse()],
+    ])('%s', (_, next) => {
+      const { onTap, onFavoriteToggle, favoriteIds, rooms, navigator, view } = renderList({ rooms: many });
+      const before = screen.getAllByRole('article')[0];
+      view.rerender(
+        <ProvidersRoot registry={new ProviderRegistry({ rooms: () => rooms })}>
+          <NavigatorContext.Provider value={navigator}>
+            <RoomList rooms={next} onTap={onTap} onFavoriteToggle={onFavoriteToggle} favoriteIds={favoriteIds} />
+          </NavigatorContext.Provider>
+        </ProvidersRoot>,
+      );
+      expect(screen.getAllByRole('article').map((card) => card.getAttribute('data-room-id'))).toEqual(next.map((room) => room.id));
+      // Drawn again in place, not from scratch.
+      if (next[0] === many[0]) expect(screen.getAllByRole('article')[0]).toBe(before);
+    });
+  });
+
   it('the footer follows the holder: none without pages, the button, then the loading row', async () => {
     const provider = holder({ hasMore: false });
     renderList({ rooms: [a] }, provider);

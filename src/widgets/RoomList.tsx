@@ -1,5 +1,5 @@
 import { easel, gitCompareOutline } from 'ionicons/icons';
-import { memo, startTransition, useContext, useEffect, useRef, useState } from 'react';
+import { memo, startTransition, useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { NavigatorContext } from '../app/navigation/Navigator';
 import { useStableCallback } from '../core/stableValues';
 import type { Room } from '../models/Room';
@@ -36,9 +36,14 @@ const GROUP = 20;
 
 // A long list is drawn a part at a time: typing at the top of the tab then redraws only what a
 // user can reach soon, and scrolling adds the rest, a few cards a frame, before it comes into view.
-function useDrawnCount(total: number): [number, (element: HTMLElement | null) => void] {
+function useDrawnCount(rooms: readonly Room[]): { drawn: number; triggerAt: number; setTrigger: (element: HTMLElement | null) => void } {
+  const total = rooms.length;
   const [count, setCount] = useState(FIRST);
-  const [trigger, setTrigger] = useState<HTMLElement | null>(null);
+  // A ref, not state: a state set from the list's commit would draw the whole list again at once.
+  const trigger = useRef<HTMLElement | null>(null);
+  const setTrigger = useCallback((element: HTMLElement | null) => {
+    trigger.current = element;
+  }, []);
   const canObserve = typeof IntersectionObserver !== 'undefined';
   // One pair of observers for the list's life, moved from trigger to trigger: making a new pair
   // for every two cards cost more than drawing them.
@@ -68,26 +73,31 @@ function useDrawnCount(total: number): [number, (element: HTMLElement | null) =>
       watch.current = null;
     };
   }, [canObserve]);
+  const drawn = canObserve ? Math.min(count, total) : total;
+  const triggerAt = Math.max(0, drawn - LOOKAHEAD);
+  // The trigger's room: a new list can put another card at the same place.
+  const triggerRoom = rooms[triggerAt]?.id;
   useEffect(() => {
     const observers = watch.current;
-    if (!observers || !trigger || count >= total) return;
+    const target = trigger.current;
+    if (!observers || !target || count >= total) return;
     // Both report at once and then on each change, of place or of size: a user already past the
     // trigger (a page added at the end, a tab shown again) gets the next cards too; a list not
     // drawn at all (its tab hidden) has no place yet and asks for nothing.
     let asked = false;
-    check.current = (target, at, viewportBottom) => {
-      if (target !== trigger || asked || at.height === 0 || at.top >= viewportBottom) return;
+    check.current = (seen, at, viewportBottom) => {
+      if (seen !== target || asked || at.height === 0 || at.top >= viewportBottom) return;
       asked = true;
       startTransition(() => setCount((c) => c + STEP));
     };
-    observers.seen.observe(trigger);
-    observers.sized?.observe(trigger);
+    observers.seen.observe(target);
+    observers.sized?.observe(target);
     return () => {
-      observers.seen.unobserve(trigger);
-      observers.sized?.unobserve(trigger);
+      observers.seen.unobserve(target);
+      observers.sized?.unobserve(target);
     };
-  }, [trigger, count, total]);
-  return [canObserve ? Math.min(count, total) : total, setTrigger];
+  }, [count, total, triggerRoom]);
+  return { drawn, triggerAt, setTrigger };
 }
 
 interface ItemProps {
@@ -108,12 +118,50 @@ const RoomListItem = memo(function RoomListItem({ room, isFavorite, onTap, onFav
   );
 });
 
+interface GroupProps {
+  rooms: readonly Room[];
+  favoriteIds: ReadonlySet<string>;
+  onTap: (room: Room) => void;
+  onFavoriteToggle: (room: Room) => void;
+  /** Index in this group of the card that asks for the next ones, or -1. */
+  triggerAt: number;
+  setTrigger: (element: HTMLElement | null) => void;
+}
+
+// Adding cards draws again only the group they join, however long the list.
+const RoomGroup = memo(
+  function RoomGroup({ rooms, favoriteIds, onTap, onFavoriteToggle, triggerAt, setTrigger }: GroupProps) {
+    return (
+      <div className="korvel-room-list__group">
+        {rooms.map((room, i) => (
+          <RoomListItem
+            key={room.id}
+            room={room}
+            isFavorite={favoriteIds.has(room.id)}
+            onTap={onTap}
+            onFavoriteToggle={onFavoriteToggle}
+            itemRef={i === triggerAt ? setTrigger : undefined}
+          />
+        ))}
+      </div>
+    );
+  },
+  (a, b) =>
+    a.favoriteIds === b.favoriteIds &&
+    a.onTap === b.onTap &&
+    a.onFavoriteToggle === b.onFavoriteToggle &&
+    a.triggerAt === b.triggerAt &&
+    a.setTrigger === b.setTrigger &&
+    a.rooms.length === b.rooms.length &&
+    a.rooms.every((room, i) => room === b.rooms[i]),
+);
+
 /** The tab's list section: title with "Comparer", one card per room, and the next-page footer. */
 export const RoomList = memo(function RoomList({ rooms, onTap, onFavoriteToggle, favoriteIds, emptyMessage }: RoomListProps) {
   const navigator = useContext(NavigatorContext);
   const tap = useStableCallback(onTap);
   const toggle = useStableCallback((room: Room) => void onFavoriteToggle(room));
-  const [drawn, setTrigger] = useDrawnCount(rooms.length);
+  const { drawn, triggerAt, setTrigger } = useDrawnCount(rooms);
 
   if (rooms.length === 0) {
     return (
@@ -143,18 +191,15 @@ export const RoomList = memo(function RoomList({ rooms, onTap, onFavoriteToggle,
       </div>
       <div className="korvel-room-list__items" role="list">
         {_groups(rooms.slice(0, drawn)).map((group, g) => (
-          <div key={g} className="korvel-room-list__group">
-            {group.map((room, j) => (
-              <RoomListItem
-                key={room.id}
-                room={room}
-                isFavorite={favoriteIds.has(room.id)}
-                onTap={tap}
-                onFavoriteToggle={toggle}
-                itemRef={g * GROUP + j === Math.max(0, drawn - LOOKAHEAD) ? setTrigger : undefined}
-              />
-            ))}
-          </div>
+          <RoomGroup
+            key={g}
+            rooms={group}
+            favoriteIds={favoriteIds}
+            onTap={tap}
+            onFavoriteToggle={toggle}
+            triggerAt={Math.floor(triggerAt / GROUP) === g ? triggerAt % GROUP : -1}
+            setTrigger={setTrigger}
+          />
         ))}
       </div>
       {drawn >= rooms.length && <LoadMoreFooter />}
