@@ -170,10 +170,10 @@ describe('RoomList', () => {
       ['the list cut inside the second group', many.slice(0, 21)],
       ['the list reversed', [...many].reverse()],
     ])('%s', (_, next) => {
-      const { onTap, onFavoriteToggle, favoriteIds, rooms, navigator, view } = renderList({ rooms: many });
+      const { onTap, onFavoriteToggle, favoriteIds, navigator, view } = renderList({ rooms: many });
       const before = screen.getAllByRole('article')[0];
       view.rerender(
-        <ProvidersRoot registry={new ProviderRegistry({ rooms: () => rooms })}>
+        <ProvidersRoot registry={new ProviderRegistry({ rooms: () => holder().rooms })}>
           <NavigatorContext.Provider value={navigator}>
             <RoomList rooms={next} onTap={onTap} onFavoriteToggle={onFavoriteToggle} favoriteIds={favoriteIds} />
           </NavigatorContext.Provider>
