@@ -11,11 +11,16 @@ export function useStableCallback<A extends unknown[], R>(callback: (...args: A)
   return useCallback((...args: A) => latest.current(...args), []);
 }
 
+/** True when both lists hold the same items in the same order. */
+export function sameItems<T>(a: readonly T[], b: readonly T[]): boolean {
+  return a === b || (a.length === b.length && a.every((item, i) => item === b[i]));
+}
+
 /** `list`, or the list of the previous render when it holds the same items in the same order. */
 export function useSameList<T>(list: readonly T[]): readonly T[] {
   const previous = useRef(list);
   const kept = previous.current;
-  if (kept === list || (kept.length === list.length && kept.every((item, i) => item === list[i]))) return kept;
+  if (sameItems(kept, list)) return kept;
   previous.current = list;
   return list;
 }

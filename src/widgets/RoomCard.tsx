@@ -44,9 +44,12 @@ function watchUntilSeen(frame: HTMLElement): () => void {
       watcher?.unobserve(entry.target);
     }
   });
-  const observer = watcher;
-  observer.observe(frame);
-  return () => observer.unobserve(frame);
+  watcher.observe(frame);
+  return () => stopWatching(frame);
+}
+
+function stopWatching(frame: HTMLElement): void {
+  watcher?.unobserve(frame);
 }
 
 /**
@@ -57,15 +60,10 @@ function watchUntilSeen(frame: HTMLElement): () => void {
 function CardImage({ src }: { src: string }) {
   const [failed, setFailed] = useState(src === '');
   const frame = useRef<HTMLDivElement>(null);
-  const unwatch = useRef<(() => void) | null>(null);
   useEffect(() => {
     const element = frame.current;
     if (failed || !element || element.dataset.status === 'loaded') return;
-    unwatch.current = watchUntilSeen(element);
-    return () => {
-      unwatch.current?.();
-      unwatch.current = null;
-    };
+    return watchUntilSeen(element);
   }, [failed]);
   return (
     <div ref={frame} className="korvel-room-card__image" data-status={failed ? 'failed' : 'loading'}>
@@ -83,8 +81,7 @@ function CardImage({ src }: { src: string }) {
             const element = e.currentTarget.parentElement;
             if (!element) return;
             element.dataset.status = 'loaded';
-            unwatch.current?.();
-            unwatch.current = null;
+            stopWatching(element);
           }}
           onError={() => setFailed(true)}
         />

@@ -1,7 +1,7 @@
 import { easel, gitCompareOutline } from 'ionicons/icons';
 import { memo, startTransition, useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { NavigatorContext } from '../app/navigation/Navigator';
-import { useStableCallback } from '../core/stableValues';
+import { sameItems, useStableCallback } from '../core/stableValues';
 import type { Room } from '../models/Room';
 import { useRooms } from '../providers/hooks';
 import type { RoomProvider } from '../providers/RoomProvider';
@@ -152,8 +152,7 @@ const RoomGroup = memo(
     a.onFavoriteToggle === b.onFavoriteToggle &&
     a.triggerAt === b.triggerAt &&
     a.setTrigger === b.setTrigger &&
-    a.rooms.length === b.rooms.length &&
-    a.rooms.every((room, i) => room === b.rooms[i]),
+    sameItems(a.rooms, b.rooms),
 );
 
 /** The tab's list section: title with "Comparer", one card per room, and the next-page footer. */
@@ -190,7 +189,7 @@ export const RoomList = memo(function RoomList({ rooms, onTap, onFavoriteToggle,
         )}
       </div>
       <div className="korvel-room-list__items" role="list">
-        {_groups(rooms.slice(0, drawn)).map((group, g) => (
+        {_groups(rooms, drawn).map((group, g) => (
           <RoomGroup
             key={g}
             rooms={group}
@@ -207,9 +206,10 @@ export const RoomList = memo(function RoomList({ rooms, onTap, onFavoriteToggle,
   );
 });
 
-function _groups(rooms: readonly Room[]): Room[][] {
+/** The first `count` rooms, a group of them at a time. */
+function _groups(rooms: readonly Room[], count: number): Room[][] {
   const groups: Room[][] = [];
-  for (let i = 0; i < rooms.length; i += GROUP) groups.push(rooms.slice(i, i + GROUP));
+  for (let i = 0; i < count; i += GROUP) groups.push(rooms.slice(i, Math.min(i + GROUP, count)));
   return groups;
 }
 
