@@ -86,7 +86,9 @@ test('a picture loading on screen turns its ring; one below the screen keeps it 
       return [...new Set(all.map(state))].sort();
     });
   await expect.poll(rings).toEqual(['below: still', 'on screen: turning']);
-  const last = frames.last();
+  // By place, not `last()`: scrolling it into view draws further cards, which would then be the last.
+  const pictures = tab.locator('.korvel-room-card__image');
+  const last = pictures.nth((await pictures.count()) - 1);
   await last.scrollIntoViewIfNeeded();
   await expect.poll(() => last.evaluate((frame) => frame.getAnimations({ subtree: true }).some((a) => a.playState === 'running'))).toBe(true);
 });
