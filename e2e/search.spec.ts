@@ -69,8 +69,9 @@ test('scrolling near the end of the browse list loads the next page', async ({ p
       await content.scrollToBottom(0);
     });
   await scroll();
-  // Page 2 came, and its cards are drawn since the list is scrolled to its end.
-  await expect(countPill(page)).toHaveText('40 salles');
+  // Page 2 came, and its cards are drawn since the list is scrolled to its end. Page 3 may follow
+  // before a look at the count: the list still stands at its end.
+  await expect.poll(async () => Number(/\d+/.exec((await countPill(page).textContent()) ?? '')?.[0] ?? 0)).toBeGreaterThanOrEqual(40);
   await expect.poll(async () => cards(page).count()).toBeGreaterThan(20);
 });
 
