@@ -5,9 +5,10 @@ import react from '@vitejs/plugin-react';
 // One release switch for both the web build and capacitor.config.ts.
 const release = process.env.KORVEL_RELEASE === '1' || process.env.VITE_KORVEL_RELEASE === '1';
 
-// The toolkit's packages do not declare themselves free of side effects, so every component
-// they re-export would be bundled; each one is defined only where it is drawn.
-const sideEffectFree = /node_modules\/(@ionic\/core\/components|@ionic\/react\/dist|ionicons\/(components|icons))\//;
+// The toolkit's and the slider's packages do not declare themselves free of side effects, so every
+// component or slider module they re-export would be bundled, and loaded with the first chunk
+// that uses any of them; each one is defined only where it is drawn.
+const sideEffectFree = /node_modules\/(@ionic\/core\/components|@ionic\/react\/dist|ionicons\/(components|icons)|swiper\/modules)\//;
 
 // Before its first frame the app waits for two plugins' browser code, which loads on first use:
 // the notifications' (before anything is drawn), then the preferences' (the splash reads the
