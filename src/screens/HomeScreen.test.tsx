@@ -76,7 +76,7 @@ async function setup({ rooms = [] as Room[], isLoading = false } = {}) {
   );
   const view = render(tree(props()));
   await act(async () => {});
-  return { view, searchRooms, onRefresh, holderApi, rerender: (changes: Partial<HomeScreenProps>) => view.rerender(tree(props(changes))) };
+  return { view, searchRooms, onRefresh, holderApi, holder, rerender: (changes: Partial<HomeScreenProps>) => view.rerender(tree(props(changes))) };
 }
 
 const controls = () => screen.queryAllByTestId('home-search-controls');
@@ -176,6 +176,20 @@ describe('HomeScreen', () => {
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Rafraîchir' })));
     expect(onRefresh).toHaveBeenCalledTimes(1);
     expect(searchRooms).toHaveBeenCalledTimes(2);
+  });
+
+  it('the next-page spinner under the list follows the holder', async () => {
+    const { holder } = await setup({ rooms: [room('a')] });
+    let loadingMore = false;
+    Object.defineProperty(holder, 'isLoadingMore', { get: () => loadingMore });
+    const spinner = () => screen.queryByLabelText('Chargement de la page suivante');
+    expect(spinner()).toBeNull();
+    loadingMore = true;
+    act(() => holder.notifyListeners());
+    expect(spinner()).toBeInTheDocument();
+    loadingMore = false;
+    act(() => holder.notifyListeners());
+    expect(spinner()).toBeNull();
   });
 
   it('"Rafraîchir" without an active search only refreshes the holder', async () => {

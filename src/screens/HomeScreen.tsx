@@ -7,11 +7,12 @@ import { useSameList } from '../core/stableValues';
 import { useThemeContext, type ThemeContext } from '../core/theme/ThemeContext';
 import { AuthStatus } from '../models/AuthStatus';
 import type { Room } from '../models/Room';
-import { useAuth, useReadRooms, useRooms } from '../providers/hooks';
+import { useAuth, useReadRooms } from '../providers/hooks';
 import { CategoryPills } from '../widgets/CategoryPills';
 import { CustomSearchBar } from '../widgets/CustomSearchBar';
 import { FeaturedCarousel, type FeaturedMediaMode } from '../widgets/FeaturedCarousel';
 import { GlassBackground } from '../widgets/GlassBackground';
+import { NextPageSpinner } from '../widgets/NextPageSpinner';
 import { NoRoomsView } from '../widgets/NoRoomsView';
 import { Header } from '../widgets/Header';
 import { RoomList } from '../widgets/RoomList';
@@ -65,7 +66,6 @@ export function HomeScreen(props: HomeScreenProps) {
   // The main frame hands these callbacks with a constant identity, so the header and the list keep theirs.
   const { favoriteIds, isLoading, onToggleFavorite, onTabChange } = props;
   const auth = useAuth();
-  const roomHolder = useRooms();
   const readRooms = useReadRooms();
   const t = useThemeContext();
   const search = useTabSearch('home', props);
@@ -176,11 +176,7 @@ export function HomeScreen(props: HomeScreenProps) {
         )}
         {_buildDiscoveryControls()}
         <RoomList rooms={shownRooms} onTap={engine._openRoom} onFavoriteToggle={onToggleFavorite} favoriteIds={favoriteIds} />
-        {roomHolder.isLoadingMore && (
-          <div className="korvel-home__more">
-            <IonSpinner name="circular" color="primary" aria-label="Chargement de la page suivante" />
-          </div>
-        )}
+        <NextPageSpinner className="korvel-home__more" />
       </>
     );
   }

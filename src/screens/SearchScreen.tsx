@@ -7,9 +7,10 @@ import { useThemeContext } from '../core/theme/ThemeContext';
 import { AuthStatus } from '../models/AuthStatus';
 import type { Room } from '../models/Room';
 import { useAuth, useReadRooms, useRooms } from '../providers/hooks';
-import { CategoryPills } from '../widgets/CategoryPills';
+import { CategoryPills, type CategoryPillsProps } from '../widgets/CategoryPills';
 import { CustomSearchBar } from '../widgets/CustomSearchBar';
 import { DistrictSheet } from '../widgets/DistrictSheet';
+import { NextPageSpinner } from '../widgets/NextPageSpinner';
 import { GlassBackground } from '../widgets/GlassBackground';
 import { NoRoomsView } from '../widgets/NoRoomsView';
 import { Header } from '../widgets/Header';
@@ -25,12 +26,17 @@ import './search/SearchScreen.css';
 // Typing draws the tab again at each character; the parts that do not change are not redrawn.
 const TabHeader = memo(Header);
 
+/** The pills of the loaded rooms' categories, following the room holder themselves, not the whole tab. */
+function HolderCategoryPills(props: Omit<CategoryPillsProps, 'categories'>) {
+  const holder = useRooms();
+  return <CategoryPills {...props} categories={holder.categories} />;
+}
+
 /** Tab 1: the rooms of Abidjan narrowed by text, district, category, filters and a server-side order. */
 export function SearchScreen(props: SearchScreenProps) {
   // The main frame hands these callbacks with a constant identity, so the header and the list keep theirs.
   const { favoriteIds, isLoading, onToggleFavorite, onTabChange } = props;
   const auth = useAuth();
-  const roomHolder = useRooms();
   const readRooms = useReadRooms();
   const navigator = useContext(NavigatorContext);
   const t = useThemeContext();
@@ -121,11 +127,7 @@ export function SearchScreen(props: SearchScreenProps) {
           onSubmitted={engine.textSubmitted}
           onSuggestionSelected={engine._selectSuggestion}
         />
-        <CategoryPills
-          selectedCategory={state._selectedCategory}
-          onCategorySelected={engine.categoryChosen}
-          categories={roomHolder.categories}
-        />
+        <HolderCategoryPills selectedCategory={state._selectedCategory} onCategorySelected={engine.categoryChosen} />
         {!busy && (
           <div className="korvel-search-tab__stats-row">
             <SearchStatsBadge stats={stats} compact onTap={_showStatsDetails} />
@@ -151,11 +153,7 @@ export function SearchScreen(props: SearchScreenProps) {
               favoriteIds={favoriteIds}
               emptyMessage="Aucune salle ne correspond à votre recherche."
             />
-            {roomHolder.isLoadingMore && (
-              <div className="korvel-search-tab__more">
-                <IonSpinner name="circular" color="primary" aria-label="Chargement de la page suivante" />
-              </div>
-            )}
+            <NextPageSpinner className="korvel-search-tab__more" />
             <div className="korvel-search-tab__gap" />
           </>
         ) : (
