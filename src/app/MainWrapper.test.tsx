@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppException } from '../core/errors';
 import { AuthStatus } from '../models/AuthStatus';
 import type { JsonObject } from '../models/readers';
+import type { Room } from '../models/Room';
 import { testRoom } from '../models/testRecords';
 import { ProviderRegistry } from '../providers/ProviderRegistry';
 import { ProvidersRoot } from '../providers/ProvidersRoot';
@@ -23,6 +24,7 @@ import { announceStatus, fakeAuth } from '../test/fakeAuth';
 // The tab screens are stood in for by frames that keep the values they were last given.
 const given = vi.hoisted(() => ({
   tabs: {} as Record<string, unknown>,
+  renders: {} as Record<string, unknown[]>,
   mounts: {} as Record<string, number>,
 }));
 
@@ -32,6 +34,7 @@ vi.mock('./tabFrames', async () => {
     return function Tab(props: object) {
       useState(() => (given.mounts[tab] = (given.mounts[tab] ?? 0) + 1));
       given.tabs[tab] = props;
+      (given.renders[tab] ??= []).push(props);
       return <div data-testid={`tab-${tab}`} />;
     };
   }
@@ -77,6 +80,7 @@ beforeEach(() => {
   vi.spyOn(api, 'getFavorites').mockResolvedValue([]);
   vi.spyOn(api, 'getUserBookings').mockResolvedValue([]);
   given.tabs = {};
+  given.renders = {};
   given.mounts = {};
   setSnackBarPresenterForTests(async () => {});
 });
@@ -317,6 +321,24 @@ describe('MainWrapper', () => {
     expect(home().isLoading).toBe(false);
     await home().onRefresh();
     expect(rooms.refreshAll).toHaveBeenCalledTimes(1);
+  });
+
+  it('a page of rooms reaches the tabs with its loading flag, never one without the other', async () => {
+    const { rooms } = await setup();
+    const state = { rooms: [] as Room[], isLoading: true };
+    Object.defineProperty(rooms, 'rooms', { get: () => state.rooms });
+    Object.defineProperty(rooms, 'isLoading', { get: () => state.isLoading });
+    act(() => rooms.notifyListeners());
+    const page = [testRoom({ id: 'r1' }), testRoom({ id: 'r2' })];
+    given.renders = {};
+    state.rooms = page;
+    state.isLoading = false;
+    act(() => rooms.notifyListeners());
+    const seen = (tab: string) => (given.renders[tab] as HomeScreenProps[]).map((p) => [p.rooms.length, p.isLoading]);
+    for (const tab of ['home', 'search']) {
+      expect(seen(tab).every(([count, loading]) => (count === 0) === loading)).toBe(true);
+      expect(seen(tab).at(-1)).toEqual([2, false]);
+    }
   });
 
   it("a rebuild keeps the home tab's callbacks but hands the saved tab new ones, its cue to reload", async () => {

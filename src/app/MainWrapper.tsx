@@ -1,6 +1,6 @@
 import { IonFab, IonFabButton, IonIcon, IonSpinner } from '@ionic/react';
 import { moon, sunny } from 'ionicons/icons';
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useDeferredValue, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { black, white } from '../core/design/tokens';
 import { errorText } from '../core/errors';
 import { log } from '../core/log';
@@ -189,6 +189,12 @@ export function MainWrapper({ onToggleTheme }: MainWrapperProps) {
 
   useDeepLinks({ navigator, isShown: () => mounted.current, changeTab: _changeTab, refreshData: _refreshData });
 
+  // The home and search tabs take the holder's rooms in a background render, which React may cut
+  // between frames: a page arriving then only draws this frame at once. Both values move together,
+  // so a tab never shows the new loading state with the old rooms.
+  const holderRooms = useMemo(() => ({ rooms: rooms.rooms, isLoading: rooms.isLoading }), [rooms.rooms, rooms.isLoading]);
+  const tabRooms = useDeferredValue(holderRooms);
+
   const signedIn = auth.isAuthenticated;
   const tabs: { key: string; element: ReactNode }[] = [
     {
@@ -198,8 +204,8 @@ export function MainWrapper({ onToggleTheme }: MainWrapperProps) {
           favoriteIds={favoriteIds}
           onToggleFavorite={toggleFavorite}
           onTabChange={changeTab}
-          rooms={rooms.rooms}
-          isLoading={rooms.isLoading}
+          rooms={tabRooms.rooms}
+          isLoading={tabRooms.isLoading}
           onRefresh={onRefresh}
         />
       ),
@@ -211,8 +217,8 @@ export function MainWrapper({ onToggleTheme }: MainWrapperProps) {
           favoriteIds={favoriteIds}
           onToggleFavorite={toggleFavorite}
           onTabChange={changeTab}
-          rooms={rooms.rooms}
-          isLoading={rooms.isLoading}
+          rooms={tabRooms.rooms}
+          isLoading={tabRooms.isLoading}
           onRefresh={onRefresh}
         />
       ),
