@@ -28,10 +28,11 @@ function localDay(offset: number): string {
 /** Books the morning of a free day in one of the first rooms and pays it by mobile money. */
 export async function bookAndPay(token: string): Promise<PaidBooking> {
   const rooms = (await backend<{ data: Room[] }>('/rooms?page=1&per_page=20&city=Abidjan')).body.data;
-  // Parallel tests share the backend: a random day far ahead keeps them apart.
+  // Parallel tests share the backend: a random day far ahead keeps them apart, past the days the
+  // saved tab's tests book at fixed hours, which retry nothing.
   for (let attempt = 0; attempt < 40; attempt++) {
     const room = rooms[attempt % 4];
-    const day = localDay(30 + Math.floor(Math.random() * 300));
+    const day = localDay(100 + Math.floor(Math.random() * 200));
     const layouts = (await backend<{ data: Layout[] }>(`/rooms/${room.id}/layouts`)).body.data;
     const created = await backend<{ booking: { id: string; reference: string; total_ttc: number } }>('/bookings', {
       token,
