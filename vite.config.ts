@@ -1,6 +1,10 @@
 /// <reference types="vitest/config" />
+import { readFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import subsetFont from 'subset-font';
+import { splashFace, splashTexts } from './src/screens/splashFace.ts';
 
 // One release switch for both the web build and capacitor.config.ts.
 const release = process.env.KORVEL_RELEASE === '1' || process.env.VITE_KORVEL_RELEASE === '1';
@@ -34,8 +38,52 @@ function preloadFirstFramePlugins(): Plugin {
   };
 }
 
+// The splash draws a handful of letters in four weights. The full faces weigh 24 KB each and are
+// only asked for once its layout runs; cut to its letters they weigh 3 KB and come with the entry.
+// A letter they lack falls back to the full face.
+function splashFaces(): Plugin {
+  const require = createRequire(import.meta.url);
+  const letters = [...new Set(Object.values(splashTexts).join(''))].join('');
+  const fileName = /^assets\/korvel-splash-(\d+)-[\w-]+\.woff2$/;
+  return {
+    name: 'korvel-splash-faces',
+    apply: 'build',
+    async buildStart() {
+      for (const weight of splashFace.weights) {
+        const full = await readFile(require.resolve(`@fontsource/inter/files/inter-latin-${weight}-normal.woff2`));
+        const source = await subsetFont(full, letters, { targetFormat: 'woff2' });
+        this.emitFile({ type: 'asset', name: `korvel-splash-${weight}.woff2`, source });
+      }
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const faces = Object.keys(ctx.bundle ?? {}).flatMap((file) => {
+          const weight = fileName.exec(file)?.[1];
+          return weight ? [{ file, weight }] : [];
+        });
+        const rules = faces.map(
+          ({ file, weight }) =>
+            `@font-face{font-family:'${splashFace.family}';font-style:normal;font-weight:${weight};font-display:swap;src:url(/${file}) format('woff2')}`,
+        );
+        return {
+          html,
+          tags: [
+            ...faces.map(({ file }) => ({
+              tag: 'link',
+              attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: true, href: `/${file}` },
+              injectTo: 'head' as const,
+            })),
+            { tag: 'style', children: rules.join('\n'), injectTo: 'head' as const },
+          ],
+        };
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), preloadFirstFramePlugins()],
+  plugins: [react(), preloadFirstFramePlugins(), splashFaces()],
   define: { 'import.meta.env.VITE_KORVEL_RELEASE': JSON.stringify(release ? '1' : '') },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },

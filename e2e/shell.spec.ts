@@ -74,6 +74,47 @@ test('at 4× CPU slowdown the splash paints at once and the main frame follows i
   expect(timings.mainFrame - timings.brandPage).toBeLessThan(6500);
 });
 
+test('the splash paints its texts in its own small faces, and the app’s faces are there when the main frame comes', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'KORVEL' })).toBeVisible({ timeout: 10_000 });
+  const splashLook = await page.evaluate(async () => {
+    await document.fonts.ready;
+    const paintedAt = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Infinity;
+    const fetchedBefore = performance
+      .getEntriesByType('resource')
+      .filter((r) => /\.woff2$/.test(r.name) && r.startTime < paintedAt)
+      .map((r) => r.name.split('/').pop()!.replace(/-[\w-]{8}\.woff2$/, ''));
+    // A letter missing from the splash's face is drawn by the next family: two different ones
+    // then give two different widths.
+    const canvas = document.createElement('canvas').getContext('2d')!;
+    const width = (text: string, font: string) => {
+      canvas.font = font;
+      return canvas.measureText(text).width;
+    };
+    const missing: string[] = [];
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>('.korvel-splash h1, .korvel-splash p, .korvel-splash__tile'))) {
+      const weight = getComputedStyle(el).fontWeight;
+      for (const letter of new Set(Array.from(el.textContent ?? ''))) {
+        if (width(letter, `${weight} 40px "Korvel Splash", monospace`) !== width(letter, `${weight} 40px "Korvel Splash", serif`)) {
+          missing.push(`${weight} ${letter}`);
+        }
+      }
+    }
+    return { fetchedBefore: fetchedBefore.sort(), missing };
+  });
+  expect(splashLook).toEqual({
+    fetchedBefore: ['korvel-splash-300', 'korvel-splash-400', 'korvel-splash-500', 'korvel-splash-700'],
+    missing: [],
+  });
+
+  await expect(bottomNav(page)).toBeVisible({ timeout: 15_000 });
+  const appFacesReady = await page.evaluate(() =>
+    ['300', '400', '500', '600', '700'].every((w) => document.fonts.check(`${w} 16px Inter`, 'a')) &&
+    ['600', '700'].every((w) => document.fonts.check(`${w} 16px "Playfair Display"`, 'a')),
+  );
+  expect(appFacesReady).toBe(true);
+});
+
 test('the main frame fades and slides in over the leaving splash', async ({ page }) => {
   // Every frame while both are there: how strongly the main frame shows, and whether it is moving.
   await page.addInitScript(() => {

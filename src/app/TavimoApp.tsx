@@ -2,6 +2,7 @@
 // starts with the splash alone. The splash is drawn here, outside the toolkit; when it
 // replaces itself, the toolkit's stack (loaded meanwhile) takes over with the new page.
 import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { loadAppFaces } from '../core/design/fonts';
 import { errorText, StateError } from '../core/errors';
 import { log } from '../core/log';
 import { applyThemeToDocument, themeFor } from '../core/theme/AppTheme';
@@ -152,6 +153,7 @@ function TavimoAppRoot({ loadShell }: { loadShell: () => Promise<ShellModule> })
     () =>
       afterFirstContentfulPaint(() => {
         stack.ensureShell().catch((e: unknown) => log.warn('❌ Chargement de l’application: ', errorText(e)));
+        loadAppFaces();
       }),
     [stack],
   );

@@ -7,6 +7,7 @@ import { errorText } from '../core/errors';
 import { log } from '../core/log';
 import { useReadAuth, useReadTheme } from '../providers/hooks';
 import { AppThemeMode } from '../providers/ThemeProvider';
+import { splashTexts } from './splashFace';
 import './SplashScreen.css';
 
 /** The brand animation's length, and the wait after the loads before the main frame. */
@@ -28,7 +29,7 @@ const screenWidth = () => window.innerWidth;
 /** "Chargement" and one dot per quarter of the animation that has begun. */
 export function loadingText(progress: number): string {
   const dots = progress < 0.25 ? 1 : progress < 0.5 ? 2 : progress < 0.75 ? 3 : 4;
-  return `Chargement${'.'.repeat(dots)}`;
+  return `${splashTexts.loading}${splashTexts.dot.repeat(dots)}`;
 }
 
 export function SplashScreen() {
@@ -103,12 +104,12 @@ export function SplashScreen() {
               fontSize: s.letter,
             }}
           >
-            K
+            {splashTexts.letter}
           </div>
         </div>
         <div className="korvel-splash__titles">
           <h1 className="korvel-splash__title" style={{ color: t.textColor, fontSize: s.title, letterSpacing: s.titleSpacing, paddingLeft: s.titleSpacing }}>
-            KORVEL
+            {splashTexts.title}
           </h1>
           <div
             className="korvel-splash__line"
@@ -118,7 +119,7 @@ export function SplashScreen() {
             className="korvel-splash__subtitle"
             style={{ color: t.textSecondaryColor, fontSize: s.subtitle, letterSpacing: s.subtitleSpacing, paddingLeft: s.subtitleSpacing }}
           >
-            RÉSERVATION PREMIUM
+            {splashTexts.subtitle}
           </p>
         </div>
         <div className="korvel-splash__track" style={{ width: s.track, background: alpha(t.textMutedColor, 0.2) }}>
@@ -128,7 +129,7 @@ export function SplashScreen() {
           {loadingText(quarter / 4)}
         </p>
         <p className="korvel-splash__version" style={{ color: alpha(t.textColor, 0.2) }}>
-          v1.0.0 · PREMIUM
+          {splashTexts.version}
         </p>
       </div>
     </div>

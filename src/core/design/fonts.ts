@@ -7,3 +7,15 @@ import '@fontsource/inter/600.css';
 import '@fontsource/inter/700.css';
 import '@fontsource/playfair-display/600.css';
 import '@fontsource/playfair-display/700.css';
+
+const appFaces = ['300 1em Inter', '400 1em Inter', '500 1em Inter', '600 1em Inter', '700 1em Inter', '600 1em "Playfair Display"', '700 1em "Playfair Display"'];
+
+/**
+ * Loads the latin files of the faces above. The splash draws with its own small cut of them, so
+ * without this the first page after it would draw its texts in a fallback face, then again.
+ */
+export function loadAppFaces(): void {
+  const fonts = typeof document === 'undefined' ? undefined : document.fonts;
+  if (!fonts?.load) return;
+  for (const face of appFaces) fonts.load(face, 'a').catch(() => {});
+}
