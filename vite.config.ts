@@ -19,6 +19,12 @@ const sideEffectFree = /node_modules\/(@ionic\/core\/components|@ionic\/react\/d
 // theme). Fetched beside the entry, they spare the first paint two round trips in a row.
 const firstFramePlugins = /node_modules\/@capacitor\/(local-notifications|preferences)\/dist\/esm\/web\.js$/;
 
+const headLink = (file: string, attrs: Record<string, string>) => ({
+  tag: 'link',
+  attrs: { ...attrs, crossorigin: true, href: `/${file}` },
+  injectTo: 'head' as const,
+});
+
 function preloadFirstFramePlugins(): Plugin {
   return {
     name: 'korvel-preload-first-frame-plugins',
@@ -31,7 +37,7 @@ function preloadFirstFramePlugins(): Plugin {
         );
         return {
           html,
-          tags: files.map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` }, injectTo: 'head' as const })),
+          tags: files.map((file) => headLink(file, { rel: 'modulepreload' })),
         };
       },
     },
@@ -69,11 +75,7 @@ function splashFaces(): Plugin {
         return {
           html,
           tags: [
-            ...faces.map(({ file }) => ({
-              tag: 'link',
-              attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: true, href: `/${file}` },
-              injectTo: 'head' as const,
-            })),
+            ...faces.map(({ file }) => headLink(file, { rel: 'preload', as: 'font', type: 'font/woff2' })),
             { tag: 'style', children: rules.join('\n'), injectTo: 'head' as const },
           ],
         };
