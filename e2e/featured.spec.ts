@@ -82,6 +82,37 @@ test('three rooms: 60 pages opening on page 15, the first room, its dot lit; the
   expect(await page.evaluate(() => window.korvelFeaturedTaps)).toEqual([ids[2]]);
 });
 
+test('the keyboard stops on the card in front and the arrows only; a page out of view taking the focus leaves the strip in place', async ({ page }) => {
+  const ids = await openFeaturedPage(page, { count: 3 });
+  await expect(frontCard(page)).toHaveCount(1);
+  const focused = () =>
+    page.evaluate(() => {
+      const el = document.activeElement as HTMLElement | null;
+      return el?.dataset.testid ?? el?.dataset.roomId ?? el?.getAttribute('aria-label') ?? el?.localName ?? null;
+    });
+  await page.getByTestId('mode-images').focus();
+  const order = [await focused()];
+  for (let i = 0; i < 4; i++) {
+    await page.keyboard.press('Tab');
+    order.push(await focused());
+  }
+  expect(order).toEqual(['mode-images', 'mode-video', ids[0], 'Salle précédente', 'Salle suivante']);
+
+  // The arrow steps, and the card then in front is the one the keyboard goes back to.
+  await page.keyboard.press('Enter');
+  await expect.poll(() => frontCard(page).getAttribute('data-room-id')).toBe(ids[1]);
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Shift+Tab');
+  expect(await focused()).toBe(ids[1]);
+
+  const before = (await frontCard(page).boundingBox())!;
+  await page.locator('.korvel-featured-card:not(.korvel-featured-card--front)').first().focus();
+  await expect.poll(() => page.locator('.korvel-featured__swiper').evaluate((el) => el.scrollLeft)).toBe(0);
+  await page.waitForTimeout(100);
+  expect(await frontCard(page).boundingBox()).toEqual(before);
+  expect(await frontCard(page).getAttribute('data-room-id')).toBe(ids[1]);
+});
+
 test('a swipe neither lights nor ripples the card under the finger; a press does', async ({ page }) => {
   await openFeaturedPage(page, { count: 3 });
   await expect(frontCard(page)).toHaveCount(1);

@@ -43,7 +43,9 @@ export const FeaturedCard = memo(function FeaturedCard({ room, isActive, isVideo
     <div
       className={classes.filter(Boolean).join(' ')}
       role="button"
-      tabIndex={0}
+      // Only the card in front takes the focus: the others are out of view or barely in it, and the
+      // arrows step to them.
+      tabIndex={isActive ? 0 : -1}
       aria-label={room.name}
       data-room-id={room.id}
       onClick={() => onTap(room)}

@@ -157,7 +157,7 @@ export function FeaturedCarousel({ rooms, onTap, type, mode }: FeaturedCarouselP
   const [controller, setController] = useState<Controller>(() => ({ key: 0, mode, count: n, initialPage: START_COPY * n }));
   const [state] = useState(() => new CarouselState(controller.initialPage, 0, controller.initialPage));
   const swiperRef = useRef<SwiperClass | null>(null);
-  const stopDeferring = useRef<(() => void) | null>(null);
+  const detachStrip = useRef<(() => void) | null>(null);
   const moving = useRef(false);
   const frontRoomId = useRef<string | null>(null);
 
@@ -275,13 +275,18 @@ export function FeaturedCarousel({ rooms, onTap, type, mode }: FeaturedCarouselP
           resistanceRatio={0.6}
           onSwiper={(swiper) => {
             swiperRef.current = swiper;
-            stopDeferring.current?.();
-            stopDeferring.current = deferPageWindow(swiper);
+            detachStrip.current?.();
+            const stopWindow = deferPageWindow(swiper);
+            const stopScroll = keepUnscrolled(swiper.el);
+            detachStrip.current = () => {
+              stopWindow();
+              stopScroll();
+            };
           }}
           onDestroy={() => {
             swiperRef.current = null;
-            stopDeferring.current?.();
-            stopDeferring.current = null;
+            detachStrip.current?.();
+            detachStrip.current = null;
           }}
           onProgress={applyPageLooks}
           onSetTranslate={applyPageLooks}
@@ -298,6 +303,20 @@ export function FeaturedCarousel({ rooms, onTap, type, mode }: FeaturedCarouselP
       <CarouselDots state={state} rooms={rooms} />
     </div>
   );
+}
+
+/**
+ * The strip moves its pages itself; its box clips them and must never scroll. The browser scrolls
+ * it to bring a page out of view to the eye (its focus by a screen reader, a search in the page),
+ * which shifts every page against the dots and the next swipe.
+ */
+function keepUnscrolled(el: HTMLElement): () => void {
+  const reset = () => {
+    if (el.scrollLeft !== 0) el.scrollLeft = 0;
+    if (el.scrollTop !== 0) el.scrollTop = 0;
+  };
+  el.addEventListener('scroll', reset, { passive: true });
+  return () => el.removeEventListener('scroll', reset);
 }
 
 /**
