@@ -76,6 +76,34 @@ for (const mode of ['light', 'dark'] as const) {
   });
 }
 
+test('the keyboard goes through the room page from the top bar down to "Réserver"', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Rechercher' }).click({ timeout: 20_000 });
+  await card(page, 'Salle Baobab').getByRole('button', { name: 'Salle Baobab' }).click();
+  const detail = detailPage(page);
+  await expect(detail.getByRole('button', { name: 'Vérifier une date' })).toBeVisible();
+  // Once the page has come in, the list under it is hidden.
+  await expect(card(page, 'Salle Baobab')).toBeHidden();
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  const order: (string | null)[] = [];
+  for (let i = 0; i < 13; i++) {
+    await page.keyboard.press('Tab');
+    order.push(await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent?.trim() ?? null));
+  }
+  expect(order).toEqual([
+    'Retour',
+    'Ajouter aux favoris',
+    'Visite virtuelle 360°',
+    "Agrandir l'image",
+    'Passer au mode sombre',
+    ...[1, 2, 3, 4].map((n) => `Afficher la photo ${n}`),
+    'Photo précédente',
+    'Photo suivante',
+    'Vérifier une date',
+    'Réserver',
+  ]);
+});
+
 test('at 4× CPU slowdown the photo header is drawn soon after the tap on a card', async ({ page }, info) => {
   await page.addInitScript(() => {
     const marks: Record<string, number> = {};

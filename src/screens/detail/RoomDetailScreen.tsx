@@ -221,6 +221,26 @@ export function RoomDetailScreen({ room, isFavorite, onToggleFavorite, initialDa
   return (
     <IonPage className="korvel-room-detail" data-page="room-detail">
       <GlassBackground />
+      {/* Before the page in the markup, so that the keyboard meets "Retour" first, as the eye does. */}
+      <div className="korvel-room-detail__bar">
+        <CircleActionButton icon={arrowBack} color={white} tooltip="Retour" onPressed={() => navigator.pop()} />
+        <span className="korvel-room-detail__bar-space" />
+        <CircleActionButton
+          icon={favorite ? heart : heartOutline}
+          color={favorite ? errorColor : white}
+          tooltip={favorite ? 'Retirer des favoris' : 'Ajouter aux favoris'}
+          onPressed={() => void onToggleFavorite()}
+        />
+        {_displayRoom.hasVirtualTour && <CircleActionButton icon={sync} color={white} tooltip="Visite virtuelle 360°" onPressed={_openVirtualTour} />}
+        {/* Without photos there is nothing to enlarge. */}
+        <CircleActionButton icon={expand} color={white} tooltip="Agrandir l'image" onPressed={images.length > 0 ? _openFullScreenImage : undefined} />
+        <CircleActionButton
+          icon={isDark ? sunny : moon}
+          color={isDark ? black : white}
+          tooltip={themeTooltip}
+          onPressed={() => void themeProvider.toggleTheme()}
+        />
+      </div>
       <IonContent className="korvel-room-detail__content" fullscreen>
         {afterFirstFrame && (
           <IonRefresher
@@ -256,25 +276,6 @@ export function RoomDetailScreen({ room, isFavorite, onToggleFavorite, initialDa
         )}
         <div className="korvel-room-detail__end" aria-hidden="true" />
       </IonContent>
-      <div className="korvel-room-detail__bar">
-        <CircleActionButton icon={arrowBack} color={white} tooltip="Retour" onPressed={() => navigator.pop()} />
-        <span className="korvel-room-detail__bar-space" />
-        <CircleActionButton
-          icon={favorite ? heart : heartOutline}
-          color={favorite ? errorColor : white}
-          tooltip={favorite ? 'Retirer des favoris' : 'Ajouter aux favoris'}
-          onPressed={() => void onToggleFavorite()}
-        />
-        {_displayRoom.hasVirtualTour && <CircleActionButton icon={sync} color={white} tooltip="Visite virtuelle 360°" onPressed={_openVirtualTour} />}
-        {/* Without photos there is nothing to enlarge. */}
-        <CircleActionButton icon={expand} color={white} tooltip="Agrandir l'image" onPressed={images.length > 0 ? _openFullScreenImage : undefined} />
-        <CircleActionButton
-          icon={isDark ? sunny : moon}
-          color={isDark ? black : white}
-          tooltip={themeTooltip}
-          onPressed={() => void themeProvider.toggleTheme()}
-        />
-      </div>
       <BookingBar room={_displayRoom} onBook={() => void _openBooking()} />
     </IonPage>
   );
