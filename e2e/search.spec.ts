@@ -151,6 +151,26 @@ test('the map’s district sheet counts the rooms and "Tous les districts" clear
   await expect(map.getByText("Abidjan - Côte d'Ivoire")).toBeVisible();
 });
 
+test('the keyboard meets the map’s district button before its markers, and opens the sheet with it', async ({ page }) => {
+  const tab = await openSearchTab(page);
+  await tab.getByRole('button', { name: 'Voir la Carte' }).click();
+  const map = mapPage(page);
+  await expect(map.locator('.leaflet-marker-icon').first()).toBeVisible();
+  await map.getByRole('button', { name: 'Retour' }).focus();
+  const order: (string | null)[] = [];
+  for (let i = 0; i < 3; i++) {
+    await page.keyboard.press('Tab');
+    order.push(await page.evaluate(() => document.activeElement?.className ?? null));
+  }
+  // The district button, then the map itself, then its first marker.
+  expect(order[0]).toContain('korvel-map-screen__chip');
+  expect(order[1]).toContain('korvel-map-screen__map');
+  expect(order[2]).toContain('leaflet-marker-icon');
+  await map.getByRole('button', { name: 'Choisir' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(page.locator('ion-modal.korvel-map-district-sheet').getByRole('heading', { name: 'Changer de district' })).toBeVisible();
+});
+
 for (const mode of ['light', 'dark'] as const) {
   test(`the list, the suggestions, the statistics sheet and the map in ${mode} mode`, async ({ page }) => {
     await useColourMode(page, mode);

@@ -103,6 +103,12 @@ export function MapScreen({ rooms, onRoomTap }: MapScreenProps) {
       <div className="korvel-map-screen__inner">
         {_buildHeader()}
         <div className="korvel-map-screen__card">
+          {/* Before the map in the markup, so that the keyboard meets it before the markers, as the eye does. */}
+          <button type="button" className="korvel-map-screen__chip" aria-haspopup="dialog" onClick={() => setDistrictSheetOpen(true)}>
+            <InlineIcon icon={location} size={16} />
+            <span>{all ? 'Choisir' : _selectedDistrict}</span>
+            <InlineIcon icon={caretDown} size={12} />
+          </button>
           <LeafletMap className="korvel-map-screen__map" center={MAP_CENTER} zoom={START_ZOOM} onMap={(map) => (_mapController.current = map)}>
             <TileLayer url={mapTileUrl()} attribution={ATTRIBUTION} />
             {groups.map((g) => (
@@ -116,11 +122,6 @@ export function MapScreen({ rooms, onRoomTap }: MapScreenProps) {
               />
             ))}
           </LeafletMap>
-          <button type="button" className="korvel-map-screen__chip" aria-haspopup="dialog" onClick={() => setDistrictSheetOpen(true)}>
-            <InlineIcon icon={location} size={16} />
-            <span>{all ? 'Choisir' : _selectedDistrict}</span>
-            <InlineIcon icon={caretDown} size={12} />
-          </button>
         </div>
         <div className="korvel-map-screen__info">
           <span className="korvel-map-screen__info-dot" />
