@@ -151,11 +151,14 @@ test('the map’s district sheet counts the rooms and "Tous les districts" clear
   await expect(map.getByText("Abidjan - Côte d'Ivoire")).toBeVisible();
 });
 
-test('the keyboard meets the map’s district button before its markers, and opens the sheet with it', async ({ page }) => {
+test('the keyboard meets the map’s district button before its markers, named in full, and opens the sheet with it', async ({ page }) => {
   const tab = await openSearchTab(page);
   await tab.getByRole('button', { name: 'Voir la Carte' }).click();
   const map = mapPage(page);
   await expect(map.locator('.leaflet-marker-icon').first()).toBeVisible();
+  // Named in full, although the drawing cuts the name short.
+  await expect(map.getByText('Treichv...')).toBeVisible();
+  await expect(map.getByRole('button', { name: /^Treichville, \d+ salles?$/ })).toBeVisible();
   await map.getByRole('button', { name: 'Retour' }).focus();
   const order: (string | null)[] = [];
   for (let i = 0; i < 3; i++) {

@@ -16,10 +16,14 @@ export interface DistrictMarkerProps {
   onTap: () => void;
 }
 
-/** The gold circle with the room count over the district's name, and the dot on the spot. */
+/**
+ * The gold circle with the room count over the district's name, and the dot on the spot. Hidden
+ * from assistive technology: the marker is named by its title, with the whole name, where the
+ * drawing may cut it short.
+ */
 export function _DistrictMarker({ count, district, isSelected }: DistrictMarkerProps) {
   return (
-    <div className={`korvel-district-marker${isSelected ? ' is-selected' : ''}`} data-district={district}>
+    <div className={`korvel-district-marker${isSelected ? ' is-selected' : ''}`} data-district={district} aria-hidden="true">
       <div className="korvel-district-marker__circle">
         <span className="korvel-district-marker__count">{count}</span>
         <span className="korvel-district-marker__label">{markerLabel(district)}</span>
