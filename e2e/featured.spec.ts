@@ -2,7 +2,7 @@
 // of the card in front (the backend's local WebM) and the cost of a swipe on a slow phone.
 import type { Page } from '@playwright/test';
 import { useColourMode } from './accounts';
-import { expect, screenshot, test, visiblePage } from './harness';
+import { expect, screenshot, tabStops, test, visiblePage } from './harness';
 import { openFeaturedPage, swipe } from './featuredPage';
 
 const strip = (page: Page) => page.locator('.korvel-featured__strip');
@@ -85,25 +85,13 @@ test('three rooms: 60 pages opening on page 15, the first room, its dot lit; the
 test('the keyboard stops on the card in front and the arrows only; a page out of view taking the focus leaves the strip in place', async ({ page }) => {
   const ids = await openFeaturedPage(page, { count: 3 });
   await expect(frontCard(page)).toHaveCount(1);
-  const focused = () =>
-    page.evaluate(() => {
-      const el = document.activeElement as HTMLElement | null;
-      return el?.dataset.testid ?? el?.dataset.roomId ?? el?.getAttribute('aria-label') ?? el?.localName ?? null;
-    });
   await page.getByTestId('mode-images').focus();
-  const order = [await focused()];
-  for (let i = 0; i < 4; i++) {
-    await page.keyboard.press('Tab');
-    order.push(await focused());
-  }
-  expect(order).toEqual(['mode-images', 'mode-video', ids[0], 'Salle précédente', 'Salle suivante']);
+  expect((await tabStops(page, 4)).map((s) => s.name)).toEqual(['mode-video', ids[0], 'Salle précédente', 'Salle suivante']);
 
   // The arrow steps, and the card then in front is the one the keyboard goes back to.
   await page.keyboard.press('Enter');
   await expect.poll(() => frontCard(page).getAttribute('data-room-id')).toBe(ids[1]);
-  await page.keyboard.press('Shift+Tab');
-  await page.keyboard.press('Shift+Tab');
-  expect(await focused()).toBe(ids[1]);
+  expect((await tabStops(page, 2, 'Shift+Tab')).map((s) => s.name)).toEqual(['Salle précédente', ids[1]]);
 
   const before = (await frontCard(page).boundingBox())!;
   await page.locator('.korvel-featured-card:not(.korvel-featured-card--front)').first().focus();

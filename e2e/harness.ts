@@ -24,6 +24,28 @@ export function visiblePage(page: Page): Locator {
   return page.locator('.ion-page:not(.ion-page-hidden)').last();
 }
 
+export interface FocusStop {
+  /** The element's test id, room id, label or text, first found. */
+  name: string | null;
+  className: string;
+}
+
+/** Presses `key` `count` times and answers what took the focus at each press. */
+export async function tabStops(page: Page, count: number, key: 'Tab' | 'Shift+Tab' = 'Tab'): Promise<FocusStop[]> {
+  const stops: FocusStop[] = [];
+  for (let i = 0; i < count; i++) {
+    await page.keyboard.press(key);
+    stops.push(
+      await page.evaluate(() => {
+        const el = document.activeElement as HTMLElement | null;
+        const name = el?.dataset.testid ?? el?.dataset.roomId ?? el?.getAttribute('aria-label') ?? el?.textContent?.trim() ?? null;
+        return { name, className: el?.className ?? '' };
+      }),
+    );
+  }
+  return stops;
+}
+
 /** A call to the development backend outside the app (seeding, reading debug codes). */
 export async function backend<T = unknown>(
   path: string,

@@ -4,7 +4,7 @@ import type { Locator, Page } from '@playwright/test';
 import { createAccount, newPerson, signInThroughApp, useColourMode } from './accounts';
 import { test as faultTest } from './faults';
 import { ApiAvailability } from '../src/utils/ApiAvailability';
-import { backend, expect, screenshot, test } from './harness';
+import { backend, expect, screenshot, tabStops, test } from './harness';
 
 const searchTab = (page: Page) => page.locator('.korvel-main__tab[data-tab="search"]');
 const card = (page: Page, name: string) => searchTab(page).locator('.korvel-room-card', { has: page.getByRole('heading', { name, exact: true }) });
@@ -85,12 +85,7 @@ test('the keyboard goes through the room page from the top bar down to "Réserve
   // Once the page has come in, the list under it is hidden.
   await expect(card(page, 'Salle Baobab')).toBeHidden();
   await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
-  const order: (string | null)[] = [];
-  for (let i = 0; i < 13; i++) {
-    await page.keyboard.press('Tab');
-    order.push(await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent?.trim() ?? null));
-  }
-  expect(order).toEqual([
+  expect((await tabStops(page, 13)).map((s) => s.name)).toEqual([
     'Retour',
     'Ajouter aux favoris',
     'Visite virtuelle 360°',

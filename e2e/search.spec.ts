@@ -2,7 +2,7 @@
 // statistics sheet, the district map, and the look of both colour modes.
 import type { Page } from '@playwright/test';
 import { useColourMode } from './accounts';
-import { expect, screenshot, test } from './harness';
+import { expect, screenshot, tabStops, test } from './harness';
 
 const searchTab = (page: Page) => page.locator('.korvel-main__tab[data-tab="search"]');
 const cards = (page: Page) => searchTab(page).locator('.korvel-room-card');
@@ -160,15 +160,11 @@ test('the keyboard meets the map’s district button before its markers, named i
   await expect(map.getByText('Treichv...')).toBeVisible();
   await expect(map.getByRole('button', { name: /^Treichville, \d+ salles?$/ })).toBeVisible();
   await map.getByRole('button', { name: 'Retour' }).focus();
-  const order: (string | null)[] = [];
-  for (let i = 0; i < 3; i++) {
-    await page.keyboard.press('Tab');
-    order.push(await page.evaluate(() => document.activeElement?.className ?? null));
-  }
   // The district button, then the map itself, then its first marker.
-  expect(order[0]).toContain('korvel-map-screen__chip');
-  expect(order[1]).toContain('korvel-map-screen__map');
-  expect(order[2]).toContain('leaflet-marker-icon');
+  const [chip, mapBox, marker] = (await tabStops(page, 3)).map((s) => s.className);
+  expect(chip).toContain('korvel-map-screen__chip');
+  expect(mapBox).toContain('korvel-map-screen__map');
+  expect(marker).toContain('leaflet-marker-icon');
   await map.getByRole('button', { name: 'Choisir' }).focus();
   await page.keyboard.press('Enter');
   await expect(page.locator('ion-modal.korvel-map-district-sheet').getByRole('heading', { name: 'Changer de district' })).toBeVisible();
