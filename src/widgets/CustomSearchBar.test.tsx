@@ -73,6 +73,32 @@ describe('CustomSearchBar', () => {
     expect(screen.queryByRole('list', { name: 'Suggestions' })).toBeNull();
   });
 
+  it('the arrows walk the suggestions and back to the field, the list staying; Enter chooses; leaving both hides it', async () => {
+    const { field, onSuggestionSelected } = renderBar({ suggestions: six });
+    await userEvent.click(field);
+    const rows = () => within(screen.getByRole('list', { name: 'Suggestions' })).getAllByRole('button');
+    await userEvent.keyboard('{ArrowDown}{ArrowDown}');
+    expect(document.activeElement).toBe(rows()[1]);
+    await userEvent.keyboard('{ArrowDown}{ArrowDown}{ArrowDown}{ArrowDown}');
+    expect(document.activeElement).toBe(rows()[4]);
+    await userEvent.keyboard('{Escape}');
+    expect(document.activeElement).toBe(field);
+    await userEvent.keyboard('{ArrowDown}{ArrowUp}');
+    expect(document.activeElement).toBe(field);
+    await userEvent.keyboard('{ArrowDown}{ArrowDown}{Enter}');
+    expect(onSuggestionSelected).toHaveBeenCalledWith(six[1]);
+    expect(field.value).toBe('Sofitel');
+    expect(screen.queryByRole('list', { name: 'Suggestions' })).toBeNull();
+
+    // Tab walks the list too, and past its end the list goes.
+    await userEvent.click(field);
+    await userEvent.keyboard('{ArrowDown}');
+    await userEvent.tab();
+    expect(document.activeElement).toBe(rows()[1]);
+    for (let i = 0; i < 4; i++) await userEvent.tab();
+    expect(screen.queryByRole('list', { name: 'Suggestions' })).toBeNull();
+  });
+
   it('a tapped suggestion fills the field without an edit, drops the focus and is reported', async () => {
     const suggestion = { text: 'Cocody', type: 'district' };
     const { field, onChanged, onSuggestionSelected } = renderBar({ suggestions: [suggestion] });

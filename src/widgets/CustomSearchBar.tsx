@@ -39,17 +39,23 @@ function suggestionText(suggestion: JsonObject): string {
   return value === undefined || value === null ? '' : textForm(value);
 }
 
+function inList(list: HTMLElement | null, target: EventTarget | null): boolean {
+  return list !== null && target instanceof Node && list.contains(target);
+}
+
 interface SearchFieldProps {
   fieldRef: RefObject<HTMLInputElement | null>;
   initialText: string;
   onChanged: (text: string) => void;
-  onFocusChange: (hasFocus: boolean) => void;
+  /** `next` is what takes the focus when the field loses it. */
+  onFocusChange: (hasFocus: boolean, next: EventTarget | null) => void;
+  onArrowDown: () => boolean;
 }
 
 // Drawn once: every update of the element's properties has React write its name, type and value
 // attributes again, three times per keystroke otherwise. The field's text follows the owner
 // through the bar's effect.
-const SearchField = memo(function SearchField({ fieldRef, initialText, onChanged, onFocusChange }: SearchFieldProps) {
+const SearchField = memo(function SearchField({ fieldRef, initialText, onChanged, onFocusChange, onArrowDown }: SearchFieldProps) {
   return (
     <input
       ref={fieldRef}
@@ -63,8 +69,11 @@ const SearchField = memo(function SearchField({ fieldRef, initialText, onChanged
       placeholder="Rechercher districts Abidjan..."
       defaultValue={initialText}
       onChange={(e) => onChanged(e.target.value)}
-      onFocus={() => onFocusChange(true)}
-      onBlur={() => onFocusChange(false)}
+      onFocus={() => onFocusChange(true, null)}
+      onBlur={(e) => onFocusChange(false, e.relatedTarget)}
+      onKeyDown={(e) => {
+        if (e.key === 'ArrowDown' && onArrowDown()) e.preventDefault();
+      }}
     />
   );
 });
@@ -83,13 +92,22 @@ export const CustomSearchBar = memo(function CustomSearchBar({
   // The field keeps its own text, so typing draws nothing here; whenever the owner gives new
   // values it takes the owner's query if the two differ.
   const _controller = useRef<HTMLInputElement>(null);
+  // The field or one of its suggestions has the focus: the keyboard goes down the list with the
+  // arrows, and the list stays while it does.
   const [hasFocus, setHasFocus] = useState(false);
+  const list = useRef<HTMLUListElement>(null);
   const [initialText] = useState(query);
   const latestOnChanged = useRef(onChanged);
   useLayoutEffect(() => {
     latestOnChanged.current = onChanged;
   });
   const [changed] = useState(() => (text: string) => latestOnChanged.current(text));
+  const [fieldFocus] = useState(() => (focused: boolean, next: EventTarget | null) => setHasFocus(focused || inList(list.current, next)));
+  const [focusFirstSuggestion] = useState(() => () => {
+    const first = list.current?.querySelector('button');
+    first?.focus();
+    return first != null;
+  });
 
   useEffect(() => {
     const field = _controller.current;
@@ -120,7 +138,7 @@ export const CustomSearchBar = memo(function CustomSearchBar({
     <div className="korvel-search-bar">
       <div className="korvel-search-bar__row">
         <form className="korvel-search-bar__field" role="search" onSubmit={submit}>
-          <SearchField fieldRef={_controller} initialText={initialText} onChanged={changed} onFocusChange={setHasFocus} />
+          <SearchField fieldRef={_controller} initialText={initialText} onChanged={changed} onFocusChange={fieldFocus} onArrowDown={focusFirstSuggestion} />
           <button type="submit" className="korvel-search-bar__go" aria-label="Lancer la recherche" aria-busy={isSearching}>
             {isSearching ? <span className="korvel-ring korvel-search-bar__ring" aria-hidden="true" /> : <InlineIcon icon={search} size={18} />}
           </button>
@@ -140,7 +158,23 @@ export const CustomSearchBar = memo(function CustomSearchBar({
         </button>
       </div>
       {shown.length > 0 && (
-        <ul className="korvel-search-bar__suggestions" aria-label="Suggestions">
+        <ul
+          ref={list}
+          className="korvel-search-bar__suggestions"
+          aria-label="Suggestions"
+          onBlur={(e) => {
+            if (!inList(list.current, e.relatedTarget) && e.relatedTarget !== _controller.current) setHasFocus(false);
+          }}
+          onKeyDown={(e) => {
+            const rows = Array.from(list.current?.querySelectorAll('button') ?? []);
+            const at = rows.indexOf(document.activeElement as HTMLButtonElement);
+            const next = e.key === 'ArrowDown' ? rows[Math.min(at + 1, rows.length - 1)] : e.key === 'ArrowUp' && at > 0 ? rows[at - 1] : null;
+            if (next) next.focus();
+            else if (e.key === 'ArrowUp' || e.key === 'Escape') _controller.current?.focus();
+            else return;
+            e.preventDefault();
+          }}
+        >
           {shown.map((suggestion, i) => {
             const label = suggestionLabel(suggestion.type);
             return (
