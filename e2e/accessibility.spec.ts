@@ -48,10 +48,16 @@ for (const mode of ['light', 'dark'] as const) {
   test.describe(`${mode} mode`, () => {
     test.beforeEach(({ page }) => useColourMode(page, mode));
 
-    test('signed out: home, search, map, room detail, wizard step 1, login', async ({ page }, info) => {
+    test('signed out: home in both modes, search, map, room detail, wizard step 1, login', async ({ page }, info) => {
       await page.goto('/');
       await expect(page.locator('.korvel-main__tab[data-tab="home"] .korvel-room-card').first()).toBeVisible({ timeout: 20_000 });
       expect.soft(await seriousViolations(page, info, 'home'), 'home').toEqual([]);
+      // The card in front then holds the video's own button.
+      const home = page.locator('.korvel-main__tab[data-tab="home"]');
+      await home.getByRole('button', { name: 'Mode Vidéo' }).click();
+      await expect(home.getByRole('button', { name: 'Mettre la vidéo en pause' })).toBeVisible();
+      expect.soft(await seriousViolations(page, info, 'home, video mode'), 'home, video mode').toEqual([]);
+      await home.getByRole('button', { name: 'Mode Images' }).click();
 
       await openSearch(page);
       expect.soft(await seriousViolations(page, info, 'search'), 'search').toEqual([]);

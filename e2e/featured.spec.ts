@@ -85,16 +85,20 @@ test('three rooms: 60 pages opening on page 15, the first room, its dot lit; the
 test('the keyboard stops on the card in front and the arrows only; a page out of view taking the focus leaves the strip in place', async ({ page }) => {
   const ids = await openFeaturedPage(page, { count: 3 });
   await expect(frontCard(page)).toHaveCount(1);
+  const frontName = () => frontCard(page).locator('.korvel-featured-card__open').getAttribute('aria-label');
+  const first = await frontName();
   await page.getByTestId('mode-images').focus();
-  expect((await tabStops(page, 4)).map((s) => s.name)).toEqual(['mode-video', ids[0], 'Salle précédente', 'Salle suivante']);
+  expect((await tabStops(page, 4)).map((s) => s.name)).toEqual(['mode-video', first, 'Salle précédente', 'Salle suivante']);
 
   // The arrow steps, and the card then in front is the one the keyboard goes back to.
   await page.keyboard.press('Enter');
   await expect.poll(() => frontCard(page).getAttribute('data-room-id')).toBe(ids[1]);
-  expect((await tabStops(page, 2, 'Shift+Tab')).map((s) => s.name)).toEqual(['Salle précédente', ids[1]]);
+  expect((await tabStops(page, 2, 'Shift+Tab')).map((s) => s.name)).toEqual(['Salle précédente', await frontName()]);
+  await page.keyboard.press('Enter');
+  expect(await page.evaluate(() => window.korvelFeaturedTaps)).toEqual([ids[1]]);
 
   const before = (await frontCard(page).boundingBox())!;
-  await page.locator('.korvel-featured-card:not(.korvel-featured-card--front)').first().focus();
+  await page.locator('.korvel-featured-card:not(.korvel-featured-card--front) .korvel-featured-card__open').first().focus();
   await expect.poll(() => page.locator('.korvel-featured__swiper').evaluate((el) => el.scrollLeft)).toBe(0);
   await page.waitForTimeout(100);
   expect(await frontCard(page).boundingBox()).toEqual(before);

@@ -40,22 +40,24 @@ export const FeaturedCard = memo(function FeaturedCard({ room, isActive, isVideo
     t.isDark ? 'korvel-featured-card--dark' : '',
   ];
   return (
-    <div
-      className={classes.filter(Boolean).join(' ')}
-      role="button"
-      // Only the card in front takes the focus: the others are out of view or barely in it, and the
-      // arrows step to them.
-      tabIndex={isActive ? 0 : -1}
-      aria-label={room.name}
-      data-room-id={room.id}
-      onClick={() => onTap(room)}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' || e.key === ' ') {
-          e.preventDefault();
-          onTap(room);
-        }
-      }}
-    >
+    // A tap anywhere on the card opens the room. The keyboard and assistive technology open it
+    // with the control under the card's face, not with the card itself, which holds the video's
+    // own button. That control is no <button>: the strip takes no swipe that starts on one.
+    <div className={classes.filter(Boolean).join(' ')} data-room-id={room.id} onClick={() => onTap(room)}>
+      <div
+        className="korvel-featured-card__open"
+        role="button"
+        aria-label={room.name}
+        // Only the card in front takes the focus: the others are out of view or barely in it, and
+        // the arrows step to them.
+        tabIndex={isActive ? 0 : -1}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter' || e.key === ' ') {
+            e.preventDefault();
+            onTap(room);
+          }
+        }}
+      />
       <FeaturedVideoBackdrop room={room} isActive={playing} isDark={t.isDark} enableVideo={playing} />
       {room.availabilityDate !== null && (
         <span className={`korvel-featured-card__badge${room.isAvailable === true ? '' : ' korvel-featured-card__badge--busy'}`}>
