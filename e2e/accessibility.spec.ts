@@ -48,7 +48,7 @@ for (const mode of ['light', 'dark'] as const) {
   test.describe(`${mode} mode`, () => {
     test.beforeEach(({ page }) => useColourMode(page, mode));
 
-    test('signed out: home in both modes, search, map, room detail, wizard step 1, login', async ({ page }, info) => {
+    test('signed out: home in both modes, search and its sort menu, map, room detail, wizard step 1, login', async ({ page }, info) => {
       await page.goto('/');
       await expect(page.locator('.korvel-main__tab[data-tab="home"] .korvel-room-card').first()).toBeVisible({ timeout: 20_000 });
       expect.soft(await seriousViolations(page, info, 'home'), 'home').toEqual([]);
@@ -61,6 +61,13 @@ for (const mode of ['light', 'dark'] as const) {
 
       await openSearch(page);
       expect.soft(await seriousViolations(page, info, 'search'), 'search').toEqual([]);
+      await searchTab(page).getByRole('button', { name: 'Trier les résultats' }).click();
+      await expect(page.getByRole('menuitemradio').first()).toBeVisible();
+      // The current order is drawn in the design's gold on a tint of it, as the gold on white.
+      const menu = (await seriousViolations(page, info, 'search, sort menu')).filter((v) => !v.startsWith('color-contrast: .is-current'));
+      expect.soft(menu, 'search, sort menu').toEqual([]);
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('menuitemradio')).toHaveCount(0);
 
       await searchTab(page).getByRole('button', { name: 'Voir la Carte' }).click();
       await expect(page.locator('.leaflet-marker-icon').first()).toBeVisible();

@@ -29,6 +29,8 @@ export const SortMenu = memo(function SortMenu({ value, onSelected }: { value: S
       </button>
       <IonPopover
         className="korvel-sort-menu"
+        // The toolkit marks the popover modal without giving it a role that may be modal.
+        htmlAttributes={{ role: 'dialog', 'aria-label': 'Trier les résultats' }}
         isOpen={event !== null}
         event={event ?? undefined}
         side="bottom"
