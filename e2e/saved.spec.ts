@@ -1,6 +1,7 @@
 // The saved tab against the development backend: bookings made and paid through the backend's
 // own routes, then shown, downloaded, cancelled; favourites removed; each list's scroll kept.
 import { readFile } from 'node:fs/promises';
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { createAccount, expectSignedIn, newPerson, openLogin, submitSignIn, useColourMode, type TestPerson } from './accounts';
 import { backend, expect, screenshot, test, visiblePage } from './harness';
@@ -113,10 +114,13 @@ for (const [mode, firstDay] of [['light', 3], ['dark', 20]] as const) {
     const sheet = page.locator('ion-modal.korvel-saved-details-sheet');
     await expect(sheet.getByRole('row', { name: /Paiement/ })).toContainText('Orange Money');
     await expect(sheet.getByRole('row', { name: /Statut/ })).toContainText('Confirmée');
-    // The last row scrolls into view inside the sheet.
+    // The keyboard reaches the list and scrolls its last row into view inside the sheet.
     const paidRow = sheet.getByRole('row', { name: /Montant payé/ });
-    await paidRow.scrollIntoViewIfNeeded();
+    await sheet.getByRole('table', { name: 'Détails de la réservation' }).focus();
+    await page.keyboard.press('End');
     await expect(paidRow).toBeInViewport();
+    const { violations } = await new AxeBuilder({ page }).include('ion-modal.korvel-saved-details-sheet').withRules(['aria-required-children', 'scrollable-region-focusable']).analyze();
+    expect(violations.map((v) => v.id)).toEqual([]);
     await screenshot(page, `saved-details-${mode}`);
     await sheet.getByRole('button', { name: 'Fermer' }).click();
     await expect(sheet).toBeHidden();

@@ -74,7 +74,8 @@ function DetailsContent({ booking, onClose }: { booking: Booking; onClose: () =>
       </div>
       <hr className="korvel-divider" style={{ borderTopColor: t.borderColor }} />
       <IonContent className="korvel-saved-details__list">
-        <div role="table" aria-label="Détails de la réservation">
+        {/* Focusable, so that the keyboard can scroll a list longer than the sheet. */}
+        <div role="table" aria-label="Détails de la réservation" tabIndex={0} className="korvel-saved-details__table">
           <DetailRow label="🏨 Salle" value={booking.room.name} />
           <DetailRow label="📍 Hôtel" value={booking.room.hotelName} />
           <DetailRow label="📅 Date" value={_formatDate(bookingDay(booking))} />
@@ -83,7 +84,7 @@ function DetailsContent({ booking, onClose }: { booking: Booking; onClose: () =>
           <DetailRow label="🏛️ Configuration" value={booking.layoutType || 'Non renseignée'} />
           <DetailRow label="💳 Paiement" value={_paymentMethodLabel(booking.paymentMethod)} />
           <DetailRow label="📝 Référence" value={booking.reference ?? 'Non disponible'} />
-          <hr className="korvel-divider korvel-saved-details__divider" style={{ borderTopColor: t.borderColor }} />
+          <hr className="korvel-divider korvel-saved-details__divider" style={{ borderTopColor: t.borderColor }} aria-hidden="true" />
           <DetailRow label="📌 Statut" value={booking.statusDisplay} isStatus statusColor={colorToCss(booking.statusColor)} />
           <DetailRow label="Sous-total HT" value={_amount(booking.subtotalHt ?? 0, code)} />
           {discount > 0 && <DetailRow label="Remise" value={`-${_amount(discount, code)}`} />}
