@@ -15,15 +15,32 @@ const designColours = new Set(
     .map((c) => c.toLowerCase()),
 );
 
+const rgb = (hex: string) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
+
+/** The colour is a design colour, or a tint of one over another (a selected row, a pill). */
+function isDesignColour(hex: string): boolean {
+  if (designColours.has(hex)) return true;
+  const [r, g, b] = rgb(hex);
+  const all = [...designColours].map(rgb);
+  return all.some((top) =>
+    all.some((under) => {
+      const channel = [0, 1, 2].find((i) => top[i] !== under[i]);
+      if (channel === undefined) return false;
+      const alpha = ([r, g, b][channel] - under[channel]) / (top[channel] - under[channel]);
+      return alpha > 0 && alpha < 1 && [r, g, b].every((c, i) => Math.abs(under[i] + alpha * (top[i] - under[i]) - c) <= 1.5);
+    }),
+  );
+}
+
 /**
- * A few pairs of the design's own colours fall short of the contrast ratio (gold on white, the dark
- * mode's muted grey): those are the design, kept as drawn and listed in the report; any other
- * pair is a fault.
+ * A few pairs of the design's own colours fall short of the contrast ratio (gold on white or on its
+ * own tint, the dark mode's muted grey): those are the design, kept as drawn and listed in the
+ * report; any other pair is a fault.
  */
 function isDesignPair(summary: string | undefined): boolean {
   const fg = /foreground color: (#[0-9a-f]{6})/.exec(summary ?? '')?.[1];
   const bg = /background color: (#[0-9a-f]{6})/.exec(summary ?? '')?.[1];
-  return !!fg && !!bg && designColours.has(fg) && designColours.has(bg);
+  return !!fg && !!bg && designColours.has(fg) && isDesignColour(bg);
 }
 
 /** The serious and critical violations on the page as drawn now, one line each. */
@@ -63,9 +80,7 @@ for (const mode of ['light', 'dark'] as const) {
       expect.soft(await seriousViolations(page, info, 'search'), 'search').toEqual([]);
       await searchTab(page).getByRole('button', { name: 'Trier les résultats' }).click();
       await expect(page.getByRole('menuitemradio').first()).toBeVisible();
-      // The current order is drawn in the design's gold on a tint of it, as the gold on white.
-      const menu = (await seriousViolations(page, info, 'search, sort menu')).filter((v) => !v.startsWith('color-contrast: .is-current'));
-      expect.soft(menu, 'search, sort menu').toEqual([]);
+      expect.soft(await seriousViolations(page, info, 'search, sort menu'), 'search, sort menu').toEqual([]);
       await page.keyboard.press('Escape');
       await expect(page.getByRole('menuitemradio')).toHaveCount(0);
 

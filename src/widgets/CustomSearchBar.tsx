@@ -102,7 +102,9 @@ export const CustomSearchBar = memo(function CustomSearchBar({
     latestOnChanged.current = onChanged;
   });
   const [changed] = useState(() => (text: string) => latestOnChanged.current(text));
-  const [fieldFocus] = useState(() => (focused: boolean, next: EventTarget | null) => setHasFocus(focused || inList(list.current, next)));
+  // Whether the focus, going to `next`, stays with the field or its suggestions.
+  const [staysInside] = useState(() => (next: EventTarget | null) => next === _controller.current || inList(list.current, next));
+  const [fieldFocus] = useState(() => (focused: boolean, next: EventTarget | null) => setHasFocus(focused || staysInside(next)));
   const [focusFirstSuggestion] = useState(() => () => {
     const first = list.current?.querySelector('button');
     first?.focus();
@@ -163,7 +165,7 @@ export const CustomSearchBar = memo(function CustomSearchBar({
           className="korvel-search-bar__suggestions"
           aria-label="Suggestions"
           onBlur={(e) => {
-            if (!inList(list.current, e.relatedTarget) && e.relatedTarget !== _controller.current) setHasFocus(false);
+            if (!staysInside(e.relatedTarget)) setHasFocus(false);
           }}
           onKeyDown={(e) => {
             const rows = Array.from(list.current?.querySelectorAll('button') ?? []);
