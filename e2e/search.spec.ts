@@ -1,6 +1,7 @@
 // The search tab against the development backend: typing, the sort menu, paging, the
 // statistics sheet, the district map, and the look of both colour modes.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { checkmarkCircle, heartOutline, location, people } from 'ionicons/icons';
 import { useColourMode } from './accounts';
 import { expect, screenshot, tabStops, test } from './harness';
 
@@ -92,6 +93,74 @@ test('a picture loading on screen turns its ring; one below the screen keeps it 
   const last = pictures.nth((await pictures.count()) - 1);
   await last.scrollIntoViewIfNeeded();
   await expect.poll(() => last.evaluate((frame) => frame.getAnimations({ subtree: true }).some((a) => a.playState === 'running'))).toBe(true);
+});
+
+/**
+ * How each of the card's icons, drawn as pictures, differs from the browser's own drawing of the
+ * toolkit's SVG in the expected colours: the share of alpha that differs and the solid pixels in
+ * another colour.
+ */
+async function iconDifferences(card: Locator, mode: 'light' | 'dark') {
+  const muted = mode === 'light' ? '#6B5744' : '#666688';
+  const line = mode === 'light' ? muted : '#FFFFFF';
+  const expected = [location, people, checkmarkCircle, heartOutline].map((icon, i) => ({ icon, color: i < 3 ? line : muted }));
+  return card.locator('.korvel-inline-icon').evaluateAll(async (spans, expected) => {
+    const load = (src: string) =>
+      new Promise<HTMLImageElement>((resolve, reject) => {
+        const image = new Image();
+        image.onload = () => resolve(image);
+        image.onerror = reject;
+        image.src = src;
+      });
+    const pixels = (image: HTMLImageElement, size: number) => {
+      const canvas = new OffscreenCanvas(size, size);
+      const context = canvas.getContext('2d')!;
+      context.drawImage(image, 0, 0, size, size);
+      return context.getImageData(0, 0, size, size).data;
+    };
+    return Promise.all(
+      spans.map(async (span, i) => {
+        const address = /url\("(.*)"\)/.exec(getComputedStyle(span).backgroundImage)?.[1] ?? '';
+        const picture = await load(address);
+        const { icon, color } = expected[i];
+        const markup = decodeURIComponent(icon.slice(icon.indexOf('<svg')))
+          .replace('<svg ', `<svg fill="${color}" stroke="${color}" `)
+          .replace('>', '><style>.ionicon-fill-none{fill:none}.ionicon-stroke-width{stroke-width:32px}</style>');
+        const drawn = await load(`data:image/svg+xml,${encodeURIComponent(markup)}`);
+        const size = picture.naturalWidth;
+        const tone = [1, 3, 5].map((at) => parseInt(color.slice(at, at + 2), 16));
+        const [a, b] = [pixels(picture, size), pixels(drawn, size)];
+        let alpha = 0;
+        let ink = 0;
+        let off = 0;
+        for (let p = 0; p < a.length; p += 4) {
+          alpha += Math.abs(a[p + 3] - b[p + 3]);
+          // Where the picture is solid, its colour is the tone's, but for the rounding of a stroke
+          // laid over a fill.
+          if (a[p + 3] === 255) {
+            ink++;
+            if ([0, 1, 2].some((c) => Math.abs(a[p + c] - tone[c]) > 3)) off++;
+          }
+        }
+        return { size: span.getBoundingClientRect().width * devicePixelRatio <= size, alpha: alpha / (a.length / 4) / 255, ink: ink > 0, off };
+      }),
+    );
+  }, expected);
+}
+
+test('a card’s icons are pictures drawn as the toolkit draws them, in both colour modes', async ({ page }) => {
+  const card = (await openSearchTab(page)).locator('.korvel-room-card').first();
+  await expect(card.locator('svg')).toHaveCount(0);
+  for (const mode of ['light', 'dark'] as const) {
+    if (mode === 'dark') await page.getByRole('button', { name: 'Passer au mode sombre' }).click();
+    const differences = await iconDifferences(card, mode);
+    expect(differences).toHaveLength(4);
+    for (const d of differences) {
+      expect(d).toMatchObject({ size: true, ink: true, off: 0 });
+      // Anti-aliasing apart, the same shape: under 1 % of the alpha over the square.
+      expect(d.alpha).toBeLessThan(0.01);
+    }
+  }
 });
 
 test('the map opens as its own chunk, a marker shows its rooms and a tile opens the room', async ({ page }) => {

@@ -29,4 +29,13 @@ describe('InlineIcon', () => {
     expect(pathsOf(view.container)[0]).not.toBe(filled);
     expect(view.container.querySelector('span')?.getAttribute('aria-hidden')).toBe('true');
   });
+
+  it('draws a toned icon as an SVG in its tone where no picture can be drawn', () => {
+    const view = render(<InlineIcon icon={heart} size={22} tone={{ light: '#6B5744', dark: '#FFFFFF' }} />);
+    const span = view.container.querySelector('span');
+    expect(span?.querySelector('svg')).not.toBeNull();
+    expect(span).toHaveClass('korvel-inline-icon--toned');
+    expect(span?.style.getPropertyValue('--korvel-icon-light')).toBe('#6B5744');
+    expect(span?.style.getPropertyValue('--korvel-icon-dark')).toBe('#FFFFFF');
+  });
 });

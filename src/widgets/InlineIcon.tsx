@@ -1,6 +1,7 @@
-// A toolkit icon drawn as inline SVG in the text colour. It is painted with the text around it:
-// no picture to draw and no mask layer per icon, which counts where many icons scroll by at once.
+// A toolkit icon, drawn as inline SVG in the text colour (no mask layer per icon). Given a tone,
+// it is drawn as a small picture instead, for the long lists (iconPicture.ts).
 import type { CSSProperties } from 'react';
+import { iconPictureClass, type IconTone } from './iconPicture';
 import './InlineIcon.css';
 
 // Each icon's SVG is parsed once; every icon drawn is a copy of it, which costs far less than
@@ -27,14 +28,29 @@ function fillerOf(icon: string): (element: HTMLElement | null) => void {
   return filler;
 }
 
-export function InlineIcon({ icon, className = '', size, style }: { icon: string; className?: string; size?: number; style?: CSSProperties }) {
+export interface InlineIconProps {
+  icon: string;
+  className?: string;
+  size?: number;
+  style?: CSSProperties;
+  /** Draws the icon as a picture of `size` pixels in these colours, in place of the text colour. */
+  tone?: IconTone;
+}
+
+export function InlineIcon({ icon, className = '', size, style, tone }: InlineIconProps) {
+  const sized = size === undefined ? style : { ...style, width: size, height: size };
+  const picture = tone !== undefined && size !== undefined ? iconPictureClass(icon, tone, size) : null;
+  if (picture !== null) {
+    return <span key={icon} className={`korvel-inline-icon korvel-inline-icon--picture ${picture} ${className}`} style={sized} aria-hidden="true" />;
+  }
+  const toned = tone === undefined ? sized : ({ ...sized, '--korvel-icon-light': tone.light, '--korvel-icon-dark': tone.dark } as CSSProperties);
   return (
     // Keyed by the icon, so that another icon gets a frame of its own to fill.
     <span
       key={icon}
       ref={fillerOf(icon)}
-      className={`korvel-inline-icon ${className}`}
-      style={size === undefined ? style : { ...style, width: size, height: size }}
+      className={`korvel-inline-icon${tone === undefined ? '' : ' korvel-inline-icon--toned'} ${className}`}
+      style={toned}
       aria-hidden="true"
     />
   );

@@ -1,6 +1,8 @@
 import { checkmarkCircle, heart, heartOutline, imageOutline, location, people } from 'ionicons/icons';
 import { memo, useEffect, useRef, useState } from 'react';
+import { darkTokens, errorColor, lightTokens, white } from '../core/design/tokens';
 import type { Room } from '../models/Room';
+import type { IconTone } from './iconPicture';
 import { InlineIcon } from './InlineIcon';
 import './RoomList.css';
 
@@ -22,6 +24,11 @@ export function availabilityText(room: Room): string {
 export function placeText(room: Room): string {
   return [room.city, room.district].filter((part) => part !== '').join(' • ');
 }
+
+// The cards' icons are pictures (a list draws hundreds), so their colours are given here.
+const lineTone: IconTone = { light: lightTokens.textMutedColor, dark: white };
+const mutedTone: IconTone = { light: lightTokens.textMutedColor, dark: darkTokens.textMutedColor };
+const favoriteTone: IconTone = { light: errorColor, dark: errorColor };
 
 function coverOf(room: Room): string {
   return room.allImages[0] ?? room.imageUrl;
@@ -68,7 +75,7 @@ function CardImage({ src }: { src: string }) {
   return (
     <div ref={frame} className="korvel-room-card__image" data-status={failed ? 'failed' : 'loading'}>
       {failed ? (
-        <InlineIcon icon={imageOutline} className="korvel-room-card__broken" />
+        <InlineIcon icon={imageOutline} className="korvel-room-card__broken" size={28} tone={mutedTone} />
       ) : (
         <img
           src={src}
@@ -104,15 +111,15 @@ export const RoomCard = memo(function RoomCard({ room, isFavorite, onTap, onFavo
         )}
         <h3 className="korvel-room-card__name">{room.name}</h3>
         <p className="korvel-room-card__line">
-          <InlineIcon icon={location} className="korvel-room-card__icon" />
+          <InlineIcon icon={location} className="korvel-room-card__icon" size={13} tone={lineTone} />
           <span className="korvel-room-card__text">{placeText(room)}</span>
         </p>
         <p className="korvel-room-card__line">
-          <InlineIcon icon={people} className="korvel-room-card__icon" />
+          <InlineIcon icon={people} className="korvel-room-card__icon" size={13} tone={lineTone} />
           <span className="korvel-room-card__capacity">{room.capacity} pers</span>
           {firstEquipment !== undefined && (
             <>
-              <InlineIcon icon={checkmarkCircle} className="korvel-room-card__icon" />
+              <InlineIcon icon={checkmarkCircle} className="korvel-room-card__icon" size={13} tone={lineTone} />
               <span className="korvel-room-card__text">{firstEquipment}</span>
             </>
           )}
@@ -130,7 +137,7 @@ export const RoomCard = memo(function RoomCard({ room, isFavorite, onTap, onFavo
         aria-pressed={isFavorite}
         onClick={onFavoriteToggle}
       >
-        <InlineIcon icon={isFavorite ? heart : heartOutline} size={22} />
+        <InlineIcon icon={isFavorite ? heart : heartOutline} size={22} tone={isFavorite ? favoriteTone : mutedTone} />
       </button>
     </article>
   );
