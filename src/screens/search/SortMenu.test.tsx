@@ -11,6 +11,8 @@ describe('SortMenu', () => {
   it.each([SortOption.priceAsc, SortOption.availabilityAsc])('opens with %s marked and reports the entry chosen', async (current) => {
     const onSelected = vi.fn();
     render(<SortMenu value={current} onSelected={onSelected} />);
+    // Each search's answer draws the menu again: its popover waits for the first opening.
+    expect(document.querySelector('ion-popover')).toBeNull();
     await userEvent.click(screen.getByRole('button', { name: 'Trier les résultats' }));
     const menu = await waitFor(() => screen.getByRole('menu', { name: 'Trier les résultats' }));
     const items = within(menu).getAllByRole('menuitemradio');

@@ -15,6 +15,9 @@ export const sortEntries: Readonly<Record<SortOption, { icon: string; text: stri
 /** The search tab's sort menu: its button shows the current order's icon. */
 export const SortMenu = memo(function SortMenu({ value, onSelected }: { value: SortOption; onSelected: (option: SortOption) => void }) {
   const [event, setEvent] = useState<Event | null>(null);
+  // The popover comes into the page when first opened: the stats row holding it is drawn again
+  // with every search's answer, and a popover costs that frame the toolkit's overlay set-up.
+  const [opened, setOpened] = useState(false);
   return (
     <>
       <button
@@ -23,40 +26,45 @@ export const SortMenu = memo(function SortMenu({ value, onSelected }: { value: S
         title="Trier les résultats"
         aria-label="Trier les résultats"
         aria-haspopup="menu"
-        onClick={(e) => setEvent(e.nativeEvent)}
+        onClick={(e) => {
+          setOpened(true);
+          setEvent(e.nativeEvent);
+        }}
       >
         <InlineIcon icon={sortEntries[value].icon} size={20} />
       </button>
-      <IonPopover
-        className="korvel-sort-menu"
-        // The toolkit marks the popover modal without giving it a role that may be modal.
-        htmlAttributes={{ role: 'dialog', 'aria-label': 'Trier les résultats' }}
-        isOpen={event !== null}
-        event={event ?? undefined}
-        side="bottom"
-        alignment="end"
-        onDidDismiss={() => setEvent(null)}
-      >
-        <ul className="korvel-sort-menu__list" role="menu" aria-label="Trier les résultats">
-          {sortOptionValues.map((option) => (
-            <li key={option} role="none">
-              <button
-                type="button"
-                role="menuitemradio"
-                aria-checked={option === value}
-                className={`korvel-sort-menu__item${option === value ? ' is-current' : ''}`}
-                onClick={() => {
-                  setEvent(null);
-                  onSelected(option);
-                }}
-              >
-                <InlineIcon icon={sortEntries[option].icon} size={18} />
-                <span>{sortEntries[option].text}</span>
-              </button>
-            </li>
-          ))}
-        </ul>
-      </IonPopover>
+      {opened && (
+        <IonPopover
+          className="korvel-sort-menu"
+          // The toolkit marks the popover modal without giving it a role that may be modal.
+          htmlAttributes={{ role: 'dialog', 'aria-label': 'Trier les résultats' }}
+          isOpen={event !== null}
+          event={event ?? undefined}
+          side="bottom"
+          alignment="end"
+          onDidDismiss={() => setEvent(null)}
+        >
+          <ul className="korvel-sort-menu__list" role="menu" aria-label="Trier les résultats">
+            {sortOptionValues.map((option) => (
+              <li key={option} role="none">
+                <button
+                  type="button"
+                  role="menuitemradio"
+                  aria-checked={option === value}
+                  className={`korvel-sort-menu__item${option === value ? ' is-current' : ''}`}
+                  onClick={() => {
+                    setEvent(null);
+                    onSelected(option);
+                  }}
+                >
+                  <InlineIcon icon={sortEntries[option].icon} size={18} />
+                  <span>{sortEntries[option].text}</span>
+                </button>
+              </li>
+            ))}
+          </ul>
+        </IonPopover>
+      )}
     </>
   );
 });
