@@ -116,6 +116,10 @@ test('the splash paints its texts in its own small faces, and the app’s faces 
 });
 
 test('the main frame fades and slides in over the leaving splash', async ({ page }) => {
+  // A quarter of the speed, so that a busy machine still draws several frames of the entrance.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Animation.enable');
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.25 });
   // Every frame while both are there: how strongly the main frame shows, and whether it is moving.
   await page.addInitScript(() => {
     const seen: { opacity: number; moving: boolean }[] = [];
