@@ -1,26 +1,21 @@
 // A toolkit icon, drawn as inline SVG in the text colour (no mask layer per icon). Given a tone,
 // it is drawn as a small picture instead, for the long lists (iconPicture.ts).
 import type { CSSProperties } from 'react';
-import { iconPictureClass, type IconTone } from './iconPicture';
+import { iconPictureClass, iconSvg, type IconTone } from './iconPicture';
 import './InlineIcon.css';
 
 // Each icon's SVG is parsed once; every icon drawn is a copy of it, which costs far less than
 // parsing the text again for each of the icons of a long list.
 const fillers = new Map<string, (element: HTMLElement | null) => void>();
 
-/** The ref that puts a copy of the icon's SVG in its frame; the toolkit ships each icon as a data address of it. */
+/** The ref that puts a copy of the icon's SVG in its frame. */
 function fillerOf(icon: string): (element: HTMLElement | null) => void {
   let filler = fillers.get(icon);
   if (filler === undefined) {
     let svg: Element | null | undefined;
     filler = (element) => {
       if (!element || element.firstChild) return;
-      if (svg === undefined) {
-        const start = icon.indexOf('<svg');
-        const template = document.createElement('template');
-        template.innerHTML = start >= 0 ? icon.slice(start) : '';
-        svg = template.content.firstElementChild;
-      }
+      if (svg === undefined) svg = iconSvg(icon);
       if (svg) element.appendChild(svg.cloneNode(true));
     };
     fillers.set(icon, filler);

@@ -75,7 +75,7 @@ function CardImage({ src }: { src: string }) {
   return (
     <div ref={frame} className="korvel-room-card__image" data-status={failed ? 'failed' : 'loading'}>
       {failed ? (
-        <InlineIcon icon={imageOutline} className="korvel-room-card__broken" size={28} tone={mutedTone} />
+        <InlineIcon icon={imageOutline} size={28} tone={mutedTone} />
       ) : (
         <img
           src={src}
@@ -111,15 +111,15 @@ export const RoomCard = memo(function RoomCard({ room, isFavorite, onTap, onFavo
         )}
         <h3 className="korvel-room-card__name">{room.name}</h3>
         <p className="korvel-room-card__line">
-          <InlineIcon icon={location} className="korvel-room-card__icon" size={13} tone={lineTone} />
+          <InlineIcon icon={location} size={13} tone={lineTone} />
           <span className="korvel-room-card__text">{placeText(room)}</span>
         </p>
         <p className="korvel-room-card__line">
-          <InlineIcon icon={people} className="korvel-room-card__icon" size={13} tone={lineTone} />
+          <InlineIcon icon={people} size={13} tone={lineTone} />
           <span className="korvel-room-card__capacity">{room.capacity} pers</span>
           {firstEquipment !== undefined && (
             <>
-              <InlineIcon icon={checkmarkCircle} className="korvel-room-card__icon" size={13} tone={lineTone} />
+              <InlineIcon icon={checkmarkCircle} size={13} tone={lineTone} />
               <span className="korvel-room-card__text">{firstEquipment}</span>
             </>
           )}

@@ -77,17 +77,22 @@ function outline(element: Element): string | null {
   }
 }
 
+/** The icon's SVG element, parsed from its markup (the toolkit ships each icon as a data address of it). */
+export function iconSvg(icon: string): Element | null {
+  const start = icon.indexOf('<svg');
+  if (start < 0) return null;
+  const template = document.createElement('template');
+  template.innerHTML = icon.slice(start);
+  return template.content.firstElementChild;
+}
+
 /**
  * The parts of an icon's SVG markup (the toolkit's data address or the markup itself), in the
  * toolkit's style: filled unless marked otherwise, always stroked in the same colour, 32 units wide
  * where marked. Null for anything else (groups, transforms, other colours, opacity…).
  */
 export function readIcon(icon: string): IconDrawing | null {
-  const start = icon.indexOf('<svg');
-  if (start < 0) return null;
-  const template = document.createElement('template');
-  template.innerHTML = icon.slice(start);
-  const svg = template.content.firstElementChild;
+  const svg = iconSvg(icon);
   if (!svg || svg.localName !== 'svg') return null;
   const box = (svg.getAttribute('viewBox') ?? '').trim().split(/[\s,]+/).map(Number);
   if (box.length !== 4 || box.some((v) => !Number.isFinite(v)) || box[2] <= 0 || box[3] <= 0) return null;
