@@ -4,6 +4,7 @@ import { createRequire } from 'node:module';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import subsetFont from 'subset-font';
+import { symbolFace } from './src/core/design/symbolFace.ts';
 import { splashFace, splashTexts } from './src/screens/splashFace.ts';
 
 // One release switch for both the web build and capacitor.config.ts.
@@ -84,8 +85,43 @@ function splashFaces(): Plugin {
   };
 }
 
+// The release build ships the cut as a file of its own (2.6 KB), fetched when a sign is first
+// drawn; the development server writes it into the page. Until it is there a sign stays blank, not
+// a box.
+function symbolFaces(): Plugin {
+  const require = createRequire(import.meta.url);
+  const fileName = /^assets\/korvel-symbols-[\w-]+\.woff2$/;
+  let cut: Promise<Buffer> | null = null;
+  const cutFace = () =>
+    (cut ??= readFile(require.resolve('@fontsource/noto-sans-symbols-2/files/noto-sans-symbols-2-symbols-400-normal.woff2')).then((full) =>
+      subsetFont(full, symbolFace.text, { targetFormat: 'woff2' }),
+    ));
+  const range = [...symbolFace.text].map((sign) => `U+${sign.codePointAt(0)!.toString(16).toUpperCase()}`).join(',');
+  let building = false;
+  return {
+    name: 'korvel-symbol-faces',
+    configResolved(config) {
+      building = config.command === 'build';
+    },
+    async buildStart() {
+      if (!building) return;
+      this.emitFile({ type: 'asset', name: 'korvel-symbols.woff2', source: await cutFace() });
+    },
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html, ctx) {
+        const file = Object.keys(ctx.bundle ?? {}).find((name) => fileName.test(name));
+        const url = file ? `/${file}` : `data:font/woff2;base64,${(await cutFace()).toString('base64')}`;
+        // One weight stands for all, so a bold text does not get a thickened copy of the sign.
+        const rule = `@font-face{font-family:'${symbolFace.family}';font-style:normal;font-weight:100 900;font-display:block;src:url(${url}) format('woff2');unicode-range:${range}}`;
+        return { html, tags: [{ tag: 'style', children: rule, injectTo: 'head' as const }] };
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), preloadFirstFramePlugins(), splashFaces()],
+  plugins: [react(), preloadFirstFramePlugins(), splashFaces(), symbolFaces()],
   define: { 'import.meta.env.VITE_KORVEL_RELEASE': JSON.stringify(release ? '1' : '') },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },

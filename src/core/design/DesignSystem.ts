@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { symbolFace } from './symbolFace';
 
 /** A text style without colour: family, size, weight and letter spacing (logical pixels). */
 export type TextStyle = Readonly<
@@ -6,7 +7,7 @@ export type TextStyle = Readonly<
 >;
 
 export const headingFamily = "'Playfair Display', Georgia, serif";
-export const bodyFamily = "'Inter', system-ui, -apple-system, 'Segoe UI', Roboto, sans-serif";
+export const bodyFamily = `'Inter', '${symbolFace.family}', system-ui, -apple-system, 'Segoe UI', Roboto, sans-serif`;
 
 function style(fontFamily: string, fontSize: number, fontWeight: number, letterSpacing?: number): TextStyle {
   return Object.freeze(
