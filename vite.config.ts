@@ -45,11 +45,21 @@ function preloadFirstFramePlugins(): Plugin {
   };
 }
 
+const requireHere = createRequire(import.meta.url);
+
+/** A face of a `@fontsource` package, cut down to the letters of `text`, as woff2. */
+async function cutFontsourceFace(file: string, text: string): Promise<Buffer> {
+  return subsetFont(await readFile(requireHere.resolve(`@fontsource/${file}`)), text, { targetFormat: 'woff2' });
+}
+
+function fontFaceRule(family: string, url: string, descriptors: string): string {
+  return `@font-face{font-family:'${family}';font-style:normal;${descriptors};src:url(${url}) format('woff2')}`;
+}
+
 // The splash draws a handful of letters in four weights. The full faces weigh 24 KB each and are
 // only asked for once its layout runs; cut to its letters they weigh 3 KB and come with the entry.
 // A letter they lack falls back to the full face.
 function splashFaces(): Plugin {
-  const require = createRequire(import.meta.url);
   const letters = [...new Set(Object.values(splashTexts).join(''))].join('');
   const fileName = /^assets\/korvel-splash-(\d+)-[\w-]+\.woff2$/;
   return {
@@ -57,8 +67,7 @@ function splashFaces(): Plugin {
     apply: 'build',
     async buildStart() {
       for (const weight of splashFace.weights) {
-        const full = await readFile(require.resolve(`@fontsource/inter/files/inter-latin-${weight}-normal.woff2`));
-        const source = await subsetFont(full, letters, { targetFormat: 'woff2' });
+        const source = await cutFontsourceFace(`inter/files/inter-latin-${weight}-normal.woff2`, letters);
         this.emitFile({ type: 'asset', name: `korvel-splash-${weight}.woff2`, source });
       }
     },
@@ -69,10 +78,7 @@ function splashFaces(): Plugin {
           const weight = fileName.exec(file)?.[1];
           return weight ? [{ file, weight }] : [];
         });
-        const rules = faces.map(
-          ({ file, weight }) =>
-            `@font-face{font-family:'${splashFace.family}';font-style:normal;font-weight:${weight};font-display:swap;src:url(/${file}) format('woff2')}`,
-        );
+        const rules = faces.map(({ file, weight }) => fontFaceRule(splashFace.family, `/${file}`, `font-weight:${weight};font-display:swap`));
         return {
           html,
           tags: [
@@ -89,13 +95,9 @@ function splashFaces(): Plugin {
 // drawn; the development server writes it into the page. Until it is there a sign stays blank, not
 // a box.
 function symbolFaces(): Plugin {
-  const require = createRequire(import.meta.url);
   const fileName = /^assets\/korvel-symbols-[\w-]+\.woff2$/;
   let cut: Promise<Buffer> | null = null;
-  const cutFace = () =>
-    (cut ??= readFile(require.resolve('@fontsource/noto-sans-symbols-2/files/noto-sans-symbols-2-symbols-400-normal.woff2')).then((full) =>
-      subsetFont(full, symbolFace.text, { targetFormat: 'woff2' }),
-    ));
+  const cutFace = () => (cut ??= cutFontsourceFace('noto-sans-symbols-2/files/noto-sans-symbols-2-symbols-400-normal.woff2', symbolFace.text));
   const range = [...symbolFace.text].map((sign) => `U+${sign.codePointAt(0)!.toString(16).toUpperCase()}`).join(',');
   let building = false;
   return {
@@ -113,7 +115,7 @@ function symbolFaces(): Plugin {
         const file = Object.keys(ctx.bundle ?? {}).find((name) => fileName.test(name));
         const url = file ? `/${file}` : `data:font/woff2;base64,${(await cutFace()).toString('base64')}`;
         // One weight stands for all, so a bold text does not get a thickened copy of the sign.
-        const rule = `@font-face{font-family:'${symbolFace.family}';font-style:normal;font-weight:100 900;font-display:block;src:url(${url}) format('woff2');unicode-range:${range}}`;
+        const rule = fontFaceRule(symbolFace.family, url, `font-weight:100 900;font-display:block;unicode-range:${range}`);
         return { html, tags: [{ tag: 'style', children: rule, injectTo: 'head' as const }] };
       },
     },

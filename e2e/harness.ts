@@ -19,6 +19,26 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   return path;
 }
 
+/**
+ * The letters, each in its weight, that the page's face `family` does not draw: the browser draws
+ * such a letter with the next family, so two different next families give it two different widths.
+ */
+export async function lettersMissingFrom(page: Page, family: string, letters: readonly { weight: string; letter: string }[]): Promise<string[]> {
+  return page.evaluate(
+    ({ family, letters }) => {
+      const canvas = document.createElement('canvas').getContext('2d')!;
+      const width = (letter: string, font: string) => {
+        canvas.font = font;
+        return canvas.measureText(letter).width;
+      };
+      return letters
+        .filter(({ weight, letter }) => width(letter, `${weight} 40px "${family}", monospace`) !== width(letter, `${weight} 40px "${family}", serif`))
+        .map(({ weight, letter }) => `${weight} ${letter}`);
+    },
+    { family, letters },
+  );
+}
+
 /** Ionic keeps covered pages in the DOM: scope locators to the one shown. */
 export function visiblePage(page: Page): Locator {
   return page.locator('.ion-page:not(.ion-page-hidden)').last();

@@ -3,7 +3,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { checkmarkCircle, heartOutline, location, people } from 'ionicons/icons';
 import { useColourMode } from './accounts';
-import { expect, screenshot, tabStops, test } from './harness';
+import { expect, lettersMissingFrom, screenshot, tabStops, test } from './harness';
 
 const searchTab = (page: Page) => page.locator('.korvel-main__tab[data-tab="search"]');
 const cards = (page: Page) => searchTab(page).locator('.korvel-room-card');
@@ -166,23 +166,17 @@ test('a card’s icons are pictures drawn as the toolkit draws them, in both col
 test('the map banner’s chip draws its “⌖” from the app’s own cut of a symbols face', async ({ page }) => {
   const chip = (await openSearchTab(page)).locator('.korvel-map-banner__chip');
   await expect(chip).toHaveText(/^⌖ {2}Carte Interactive Abidjan/);
-  const look = await chip.evaluate(async () => {
+  const status = await chip.evaluate(async () => {
     await document.fonts.ready;
     let face: FontFace | undefined;
     document.fonts.forEach((f) => {
       if (f.family.replaceAll('"', '') === 'Korvel Symbols') face = f;
     });
-    // A sign missing from the face would be drawn by the next family: two different ones then
-    // give two different widths.
-    const canvas = document.createElement('canvas').getContext('2d')!;
-    const width = (font: string) => {
-      canvas.font = font;
-      return canvas.measureText('⌖').width;
-    };
-    return { status: face?.status, inFace: width('16px "Korvel Symbols", monospace') === width('16px "Korvel Symbols", serif') };
+    return face?.status;
   });
+  const inFace = (await lettersMissingFrom(page, 'Korvel Symbols', [{ weight: '600', letter: '⌖' }])).length === 0;
   // The face loads only when one of its signs is drawn.
-  expect(look).toEqual({ status: 'loaded', inFace: true });
+  expect({ status, inFace }).toEqual({ status: 'loaded', inFace: true });
 });
 
 test('the map opens as its own chunk, a marker shows its rooms and a tile opens the room', async ({ page }) => {

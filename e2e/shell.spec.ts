@@ -2,7 +2,7 @@
 // the colour-mode button, the back key and the look of both colour modes.
 import type { Page } from '@playwright/test';
 import { createAccount, newPerson, useColourMode } from './accounts';
-import { expect, screenshot, test, visiblePage } from './harness';
+import { expect, lettersMissingFrom, screenshot, test, visiblePage } from './harness';
 import { bundleModule, openBarePage } from './moduleBundle';
 
 const stackPages = (page: Page) => page.locator('ion-nav.korvel-nav > .ion-page');
@@ -84,25 +84,14 @@ test('the splash paints its texts in its own small faces, and the app’s faces 
       .getEntriesByType('resource')
       .filter((r) => /\.woff2$/.test(r.name) && r.startTime < paintedAt)
       .map((r) => r.name.split('/').pop()!.replace(/-[\w-]{8}\.woff2$/, ''));
-    // A letter missing from the splash's face is drawn by the next family: two different ones
-    // then give two different widths.
-    const canvas = document.createElement('canvas').getContext('2d')!;
-    const width = (text: string, font: string) => {
-      canvas.font = font;
-      return canvas.measureText(text).width;
-    };
-    const missing: string[] = [];
-    for (const el of Array.from(document.querySelectorAll<HTMLElement>('.korvel-splash h1, .korvel-splash p, .korvel-splash__tile'))) {
+    const letters = Array.from(document.querySelectorAll<HTMLElement>('.korvel-splash h1, .korvel-splash p, .korvel-splash__tile')).flatMap((el) => {
       const weight = getComputedStyle(el).fontWeight;
-      for (const letter of new Set(Array.from(el.textContent ?? ''))) {
-        if (width(letter, `${weight} 40px "Korvel Splash", monospace`) !== width(letter, `${weight} 40px "Korvel Splash", serif`)) {
-          missing.push(`${weight} ${letter}`);
-        }
-      }
-    }
-    return { fetchedBefore: fetchedBefore.sort(), missing };
+      return [...new Set(Array.from(el.textContent ?? ''))].map((letter) => ({ weight, letter }));
+    });
+    return { fetchedBefore: fetchedBefore.sort(), letters };
   });
-  expect(splashLook).toEqual({
+  const missing = await lettersMissingFrom(page, 'Korvel Splash', splashLook.letters);
+  expect({ fetchedBefore: splashLook.fetchedBefore, missing }).toEqual({
     fetchedBefore: ['korvel-splash-300', 'korvel-splash-400', 'korvel-splash-500', 'korvel-splash-700'],
     missing: [],
   });
