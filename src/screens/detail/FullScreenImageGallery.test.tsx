@@ -56,15 +56,21 @@ describe('FullScreenImageGallery', () => {
     expect(navigator.canPop()).toBe(false);
   });
 
-  it('a tap on the photo hides the top bar and thumbnails, a second shows them; the arrows stay', async () => {
+  it('a tap on the photos hides the top bar and thumbnails, a second shows them; the arrows stay', async () => {
     await renderOnStack(() => <FullScreenImageGallery images={photos} initialIndex={1} />);
-    const photo = () => document.querySelectorAll('.swiper-zoom-container')[1];
-    fireEvent.click(photo());
+    const photo = (i: number) => document.querySelectorAll('.swiper-zoom-container')[i];
+    // Pressed on one photo and lifted on another, as when the photos slide under the finger.
+    const tap = (down: number, up: number) => {
+      const pointer = { pointerId: 1, pointerType: 'touch', isPrimary: true, button: 0 };
+      fireEvent.pointerDown(photo(down), pointer);
+      fireEvent.pointerUp(photo(up), pointer);
+    };
+    tap(1, 1);
     expect(counter()).toBeNull();
     expect(screen.queryByRole('button', { name: 'Photo 1' })).toBeNull();
     expect(screen.getByRole('button', { name: 'Photo précédente' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Photo suivante' })).toBeInTheDocument();
-    fireEvent.click(photo());
+    tap(1, 2);
     expect(counter()).toHaveTextContent('2 / 5');
   });
 

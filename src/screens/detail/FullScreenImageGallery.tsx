@@ -82,10 +82,13 @@ export function FullScreenImageGallery({ images, initialIndex, roomName = '' }: 
           _pageController.current = null;
         }}
         onActiveIndexChange={(swiper) => onPageChanged(swiper.activeIndex)}
+        // The pager's own tap, not the photo's click: a tap while the photos slide can start on
+        // one and end on the next, and the browser then clicks neither.
+        onTap={_toggleControls}
       >
         {images.map((url, i) => (
           <SwiperSlide key={`${i}:${url}`}>
-            <div className="swiper-zoom-container" onClick={_toggleControls}>
+            <div className="swiper-zoom-container">
               {/* The photo shown and its neighbours only. */}
               {Math.abs(i - _currentIndex) <= 1 && <GalleryPhoto url={url} alt={label(i)} />}
             </div>
