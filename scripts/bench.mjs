@@ -56,6 +56,15 @@ const row = (section, name, value, goal = '') => {
 const score = (s) => (s == null ? '—' : String(Math.round(s * 100)));
 const ms = (v) => (v == null ? '—' : `${Math.round(v)} ms`);
 
+/** The audits that cost a category points: those that count and did not pass in full. */
+function failedAudits(lhr, category) {
+  return (lhr.categories[category]?.auditRefs ?? [])
+    .filter((ref) => ref.weight > 0)
+    .map((ref) => lhr.audits[ref.id])
+    .filter((au) => au && au.score !== null && au.score < 1)
+    .map((au) => au.id);
+}
+
 async function launch() {
   return puppeteer.launch({
     executablePath: chromium,
@@ -104,25 +113,12 @@ try {
           row('cold load', 'largest contentful paint', a['largest-contentful-paint']?.displayValue ?? '—');
           row('cold load', 'total blocking time', a['total-blocking-time']?.displayValue ?? '—');
           row('cold load', 'cumulative layout shift', a['cumulative-layout-shift']?.displayValue ?? '—');
-          const failed = (c.accessibility?.auditRefs ?? [])
-            .filter((ref) => ref.weight > 0)
-            .map((ref) => a[ref.id])
-            .filter((au) => au && au.score === 0)
-            .map((au) => au.id);
+          const failed = failedAudits(lhr, 'accessibility');
           if (failed.length) row('cold load', 'accessibility audits failed', failed.join(', '));
-          const practices = (c['best-practices']?.auditRefs ?? [])
-            .map((ref) => a[ref.id])
-            .filter((ref) => ref.weight > 0)
-            .map((ref) => a[ref.id])
-            .filter((au) => au && au.score !== null && au.score < 1)
-            .map((au) => au.id);
+          const practices = failedAudits(lhr, 'best-practices');
           if (practices.length) row('cold load', 'best-practice audits failed', practices.join(', '));
         } else {
-          const failed = (c.accessibility?.auditRefs ?? [])
-            .filter((ref) => ref.weight > 0)
-            .map((ref) => lhr.audits[ref.id])
-            .filter((au) => au && au.score === 0)
-            .map((au) => au.id);
+          const failed = failedAudits(lhr, 'accessibility');
           row('views', `${step.name}: accessibility`, score(c.accessibility?.score) + (failed.length ? ` (${failed.join(', ')})` : ''), '≥ 95');
         }
       }
