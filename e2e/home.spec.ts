@@ -1,5 +1,6 @@
 // The home tab in the browser: the presentation card, the featured section, the search controls
 // and the list; the filter sheet with its sliders, fields and equipment picker.
+import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { expectAboveKeyboard, expectSignedIn, openLogin, submitSignIn, useColourMode } from './accounts';
 import { expect, screenshot, test } from './harness';
@@ -123,12 +124,22 @@ test('the date picker opens on tomorrow; the chosen day shows as day/month/year 
   // The dialog's entrance fade has ended.
   await page.waitForTimeout(500);
   await screenshot(page, 'home-filter-date-picker');
+  const dayButton = (d: Date) => datetime.locator(`button[data-day="${d.getDate()}"][data-month="${d.getMonth() + 1}"][data-year="${d.getFullYear()}"]`);
+  // The chosen day is told as a button may tell it, and today in French (the colours are the
+  // design's, checked with the views).
+  const pressed = datetime.locator('button.calendar-day[aria-pressed="true"]');
+  await expect(pressed).toHaveCount(1);
+  await expect(dayButton(tomorrow)).toHaveAttribute('aria-pressed', 'true');
+  await expect(datetime.locator('[aria-selected]')).toHaveCount(0);
+  await expect(dayButton(new Date())).toHaveAttribute('aria-label', /^Aujourd’hui, /);
+  const { violations } = await new AxeBuilder({ page }).include('ion-modal.korvel-date-dialog').disableRules(['color-contrast']).analyze();
+  expect(violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id)).toEqual([]);
   // The day after tomorrow when it lies in the same month, else tomorrow itself.
   const later = new Date(tomorrow.getTime() + 86_400_000);
   const day = later.getMonth() === tomorrow.getMonth() ? later : tomorrow;
-  await datetime
-    .locator(`button[data-day="${day.getDate()}"][data-month="${day.getMonth() + 1}"][data-year="${day.getFullYear()}"]`)
-    .click();
+  await dayButton(day).click();
+  await expect(dayButton(day)).toHaveAttribute('aria-pressed', 'true');
+  await expect(pressed).toHaveCount(1);
   await dialog.getByRole('button', { name: 'OK' }).click();
   await expect(dialog).toHaveCount(0);
   const label = `${String(day.getDate()).padStart(2, '0')}/${String(day.getMonth() + 1).padStart(2, '0')}/${day.getFullYear()}`;

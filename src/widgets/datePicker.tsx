@@ -35,6 +35,7 @@ function presentDatePicker({ initialDate, firstDate, lastDate }: DatePickerOptio
   return presentSheet(
     () => (
       <IonDatetime
+        ref={(datetime: HTMLIonDatetimeElement | null) => (datetime ? mendCalendarDays(datetime) : undefined)}
         presentation="date"
         locale="fr-FR"
         firstDayOfWeek={1}
@@ -53,6 +54,40 @@ function presentDatePicker({ initialDate, firstDate, lastDate }: DatePickerOptio
     { cssClass: 'korvel-dialog korvel-date-dialog', ariaLabel: 'Choisir une date', dialog: true },
   ).then((handle) => handle.closed.then(() => chosen));
 }
+
+/**
+ * The toolkit's calendar marks the chosen day with a state that a button may not carry, so
+ * assistive technology says nothing of it, and names today in English. Each day button is mended
+ * as the calendar draws it: the chosen one is pressed, and today is "Aujourd’hui". Gives the stop.
+ */
+export function mendCalendarDays(datetime: HTMLIonDatetimeElement): () => void {
+  let observer: MutationObserver | null = null;
+  let stopped = false;
+  const mend = (root: ShadowRoot) => {
+    for (const day of root.querySelectorAll<HTMLElement>('button.calendar-day')) {
+      day.removeAttribute('aria-selected');
+      if (day.classList.contains('calendar-day-active')) {
+        if (day.getAttribute('aria-pressed') !== 'true') day.setAttribute('aria-pressed', 'true');
+      } else if (day.hasAttribute('aria-pressed')) day.removeAttribute('aria-pressed');
+      const label = day.getAttribute('aria-label');
+      if (label?.startsWith(TODAY)) day.setAttribute('aria-label', `Aujourd’hui, ${label.slice(TODAY.length)}`);
+    }
+  };
+  // The toolkit draws its shadow content later; the observer sees it come.
+  void customElements.whenDefined(datetime.localName).then(() => {
+    const root = datetime.shadowRoot;
+    if (stopped || !root) return;
+    mend(root);
+    // The mends' own changes come back here once and find nothing left to do.
+    observer = new MutationObserver(() => mend(root));
+    observer.observe(root, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-selected', 'aria-label', 'class'] });
+  });
+  return () => {
+    stopped = true;
+    observer?.disconnect();
+  };
+}
+const TODAY = 'Today, ';
 
 let picker: DatePicker = presentDatePicker;
 

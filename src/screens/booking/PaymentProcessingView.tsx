@@ -7,7 +7,8 @@ export function PaymentProcessingView() {
   const t = useThemeContext();
   return (
     <div className="korvel-booking-processing" role="status" style={{ background: t.surfaceColor, border: `1px solid ${t.borderColor}` }}>
-      <IonProgressBar type="indeterminate" style={{ '--progress-background': t.primaryColor } as CSSProperties} />
+      {/* The text beside it says what the bar shows. */}
+      <IonProgressBar type="indeterminate" aria-hidden="true" style={{ '--progress-background': t.primaryColor } as CSSProperties} />
       <span style={{ color: t.textMutedColor }}>Traitement du paiement en cours...</span>
     </div>
   );
