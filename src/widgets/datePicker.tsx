@@ -57,8 +57,9 @@ function presentDatePicker({ initialDate, firstDate, lastDate }: DatePickerOptio
 
 /**
  * The toolkit's calendar marks the chosen day with a state that a button may not carry, so
- * assistive technology says nothing of it, and names today in English. Each day button is mended
- * as the calendar draws it: the chosen one is pressed, and today is "Aujourd’hui". Gives the stop.
+ * assistive technology says nothing of it, and names today and the calendar's buttons in English.
+ * Each is mended as the calendar draws it: the chosen day is pressed, and the names are French.
+ * Gives the stop.
  */
 export function mendCalendarDays(datetime: HTMLIonDatetimeElement): () => void {
   let observer: MutationObserver | null = null;
@@ -71,6 +72,10 @@ export function mendCalendarDays(datetime: HTMLIonDatetimeElement): () => void {
       } else if (day.hasAttribute('aria-pressed')) day.removeAttribute('aria-pressed');
       const label = day.getAttribute('aria-label');
       if (label?.startsWith(TODAY)) day.setAttribute('aria-label', `Aujourd’hui, ${label.slice(TODAY.length)}`);
+    }
+    for (const control of root.querySelectorAll<HTMLElement>('[aria-label]')) {
+      const french = FRENCH_NAMES[control.getAttribute('aria-label') ?? ''];
+      if (french) control.setAttribute('aria-label', french);
     }
   };
   // The toolkit draws its shadow content later; the observer sees it come.
@@ -88,6 +93,12 @@ export function mendCalendarDays(datetime: HTMLIonDatetimeElement): () => void {
   };
 }
 const TODAY = 'Today, ';
+const FRENCH_NAMES: Readonly<Record<string, string>> = {
+  'Show year picker': 'Choisir le mois et l’année',
+  'Hide year picker': 'Revenir au calendrier',
+  'Previous month': 'Mois précédent',
+  'Next month': 'Mois suivant',
+};
 
 let picker: DatePicker = presentDatePicker;
 
