@@ -2,6 +2,7 @@
 // development backend started for the run (see playwright.config.ts).
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 
 export { expect };
@@ -37,6 +38,15 @@ export async function lettersMissingFrom(page: Page, family: string, letters: re
     },
     { family, letters },
   );
+}
+
+/**
+ * The serious and critical axe-core rules broken inside `scope`. Colour is left out: the design's
+ * colours are checked, with their exceptions, by the views' accessibility test.
+ */
+export async function seriousAxeRulesIn(page: Page, scope: string): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).include(scope).disableRules(['color-contrast']).analyze();
+  return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id);
 }
 
 /** Ionic keeps covered pages in the DOM: scope locators to the one shown. */

@@ -1,9 +1,8 @@
 // The home tab in the browser: the presentation card, the featured section, the search controls
 // and the list; the filter sheet with its sliders, fields and equipment picker.
-import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { expectAboveKeyboard, expectSignedIn, openLogin, submitSignIn, useColourMode } from './accounts';
-import { expect, screenshot, test } from './harness';
+import { expect, screenshot, seriousAxeRulesIn, test } from './harness';
 
 const bottomNav = (page: Page) => page.getByRole('navigation', { name: 'Navigation principale' });
 const homeTab = (page: Page) => page.locator('.korvel-main__tab[data-tab="home"]');
@@ -125,16 +124,14 @@ test('the date picker opens on tomorrow; the chosen day shows as day/month/year 
   await page.waitForTimeout(500);
   await screenshot(page, 'home-filter-date-picker');
   const dayButton = (d: Date) => datetime.locator(`button[data-day="${d.getDate()}"][data-month="${d.getMonth() + 1}"][data-year="${d.getFullYear()}"]`);
-  // The chosen day is told as a button may tell it, today and the calendar's buttons in French
-  // (the colours are the design's, checked with the views).
+  // The chosen day is told as a button may tell it, today and the calendar's buttons in French.
   const pressed = datetime.locator('button.calendar-day[aria-pressed="true"]');
   await expect(pressed).toHaveCount(1);
   await expect(dayButton(tomorrow)).toHaveAttribute('aria-pressed', 'true');
   await expect(datetime.locator('[aria-selected]')).toHaveCount(0);
   await expect(dayButton(new Date())).toHaveAttribute('aria-label', /^Aujourd’hui, /);
   for (const name of ['Choisir le mois et l’année', 'Mois précédent', 'Mois suivant']) await expect(dialog.getByRole('button', { name })).toHaveCount(1);
-  const { violations } = await new AxeBuilder({ page }).include('ion-modal.korvel-date-dialog').disableRules(['color-contrast']).analyze();
-  expect(violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id)).toEqual([]);
+  expect(await seriousAxeRulesIn(page, 'ion-modal.korvel-date-dialog')).toEqual([]);
   // The day after tomorrow when it lies in the same month, else tomorrow itself.
   const later = new Date(tomorrow.getTime() + 86_400_000);
   const day = later.getMonth() === tomorrow.getMonth() ? later : tomorrow;

@@ -1,9 +1,8 @@
 // The main road of a booking against the development backend: signed in, a room found by the
 // search tab, a slot with an option booked, paid by mobile money, step 5, then the saved tab.
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { createAccount, newPerson, signInThroughApp, useColourMode } from './accounts';
-import { backend, expect, screenshot, test, visiblePage } from './harness';
+import { backend, expect, screenshot, seriousAxeRulesIn, test, visiblePage } from './harness';
 
 const searchTab = (page: Page) => page.locator('.korvel-main__tab[data-tab="search"]');
 const card = (page: Page, name: string) => searchTab(page).locator('.korvel-room-card', { has: page.getByRole('heading', { name, exact: true }) });
@@ -77,8 +76,7 @@ for (const [index, mode] of (['light', 'dark'] as const).entries()) {
     await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 8_000 });
     await expect(processing).toBeInViewport();
     await screenshot(page, `payment-waiting-${mode}`);
-    const { violations } = await new AxeBuilder({ page }).include('.korvel-booking-processing').disableRules(['color-contrast']).analyze();
-    expect(violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id)).toEqual([]);
+    expect(await seriousAxeRulesIn(page, '.korvel-booking-processing')).toEqual([]);
 
     await expect(wizard.getByText('Étape 5 sur 5')).toBeVisible({ timeout: 30_000 });
     await expect(wizard.getByRole('button', { name: 'Consulter mes réservations' })).toBeVisible();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { mendCalendarDays } from './datePicker';
+import { mendCalendar } from './datePicker';
 
 class FakeDatetime extends HTMLElement {
   constructor() {
@@ -14,10 +14,10 @@ class FakeDatetime extends HTMLElement {
 customElements.define('fake-datetime', FakeDatetime);
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-describe('mendCalendarDays', () => {
+describe('mendCalendar', () => {
   it('presses the chosen day instead of selecting it, follows a new choice, names today and the buttons in French, and stops', async () => {
     const datetime = document.createElement('fake-datetime') as unknown as HTMLIonDatetimeElement;
-    const stop = mendCalendarDays(datetime);
+    const stop = mendCalendar(datetime);
     await settle();
     const toggle = datetime.shadowRoot!.querySelector('.calendar-month-year-toggle')!;
     const days = [...datetime.shadowRoot!.querySelectorAll('button.calendar-day')];

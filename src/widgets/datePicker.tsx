@@ -35,7 +35,7 @@ function presentDatePicker({ initialDate, firstDate, lastDate }: DatePickerOptio
   return presentSheet(
     () => (
       <IonDatetime
-        ref={(datetime: HTMLIonDatetimeElement | null) => (datetime ? mendCalendarDays(datetime) : undefined)}
+        ref={(datetime: HTMLIonDatetimeElement | null) => (datetime ? mendCalendar(datetime) : undefined)}
         presentation="date"
         locale="fr-FR"
         firstDayOfWeek={1}
@@ -61,7 +61,7 @@ function presentDatePicker({ initialDate, firstDate, lastDate }: DatePickerOptio
  * Each is mended as the calendar draws it: the chosen day is pressed, and the names are French.
  * Gives the stop.
  */
-export function mendCalendarDays(datetime: HTMLIonDatetimeElement): () => void {
+export function mendCalendar(datetime: HTMLIonDatetimeElement): () => void {
   let observer: MutationObserver | null = null;
   let stopped = false;
   const mend = (root: ShadowRoot) => {
