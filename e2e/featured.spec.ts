@@ -72,8 +72,15 @@ test('three rooms: 60 pages opening on page 15, the first room, its dot lit; the
   await expect(page.locator('.korvel-featured__dot').nth(0)).toHaveClass(/--current/);
   // Only the pages in view and their neighbours exist.
   expect(await page.locator('.swiper-slide').count()).toBeLessThanOrEqual(6);
+  // Assistive technology finds each room once, in the pages in view, wherever the strip rests.
+  const heardRooms = () =>
+    strip(page).getByRole('button').evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')).filter((n) => !/^Salle (précédente|suivante)$/.test(n ?? '')));
+  const roomNames = (await heardRooms()).toSorted();
+  expect(new Set(roomNames).size).toBe(3);
+  expect(roomNames).toHaveLength(3);
   await page.getByRole('button', { name: 'Salle suivante' }).click();
   await expect.poll(() => frontCard(page).getAttribute('data-room-id')).toBe(ids[1]);
+  await expect.poll(async () => (await heardRooms()).toSorted()).toEqual(roomNames);
   await page.getByRole('button', { name: 'Salle précédente' }).click();
   await page.getByRole('button', { name: 'Salle précédente' }).click();
   await expect.poll(() => frontCard(page).getAttribute('data-room-id')).toBe(ids[2]);

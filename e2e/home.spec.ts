@@ -66,6 +66,9 @@ for (const mode of ['light', 'dark'] as const) {
 test('the filter sheet: both sliders, equipment, apply; the filter count and the list follow', async ({ page }) => {
   const home = await openHome(page);
   const sheet = await openFilterSheet(home, page);
+  // The sheet's handle, which acts on no tap, is no button to assistive technology.
+  await expect(sheet.locator('.modal-handle')).toHaveAttribute('aria-hidden', 'true');
+  await expect(page.getByRole('button', { name: /adjust the size/ })).toHaveCount(0);
 
   const budget = sheet.locator('ion-range.korvel-filter__slider--budget');
   await dragSlider(budget, 0.5, page);

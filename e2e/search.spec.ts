@@ -270,6 +270,7 @@ for (const mode of ['light', 'dark'] as const) {
     // The home tab has its own statistics sheet.
     const stats = page.locator('ion-modal.korvel-stats-sheet:not(.overlay-hidden)');
     await expect(stats.getByText('Résultats de recherche')).toBeVisible();
+    await expect(stats.locator('.modal-handle')).toHaveAttribute('aria-hidden', 'true');
     await page.waitForTimeout(500);
     await screenshot(page, `search-stats-${mode}`);
     await stats.getByRole('button', { name: 'Fermer' }).click();

@@ -13,6 +13,7 @@ import '@ionic/react/css/display.css';
 import '../core/theme/theme.css';
 import { useEffect } from 'react';
 import { useReadAuth } from '../providers/hooks';
+import { hideSheetHandles } from '../widgets/sheetHandle';
 import { SheetOutlet } from '../widgets/sheetOutlet';
 import { dropFailureNoticesOnSignIn } from '../widgets/snackBar';
 import { installBackButton } from './navigation/backButton';
@@ -36,6 +37,7 @@ export function AppShell({ navigator, initialPages, onReady }: AppShellProps) {
   const auth = useReadAuth();
   useEffect(() => installBackButton(navigator), [navigator]);
   useEffect(() => dropFailureNoticesOnSignIn(auth), [auth]);
+  useEffect(() => hideSheetHandles(), []);
   return (
     <IonApp className="korvel-shell">
       <NavigatorOutlet initialPages={initialPages} entrance={initialPages.at(-1)?.route.animation} onMounted={onReady} />

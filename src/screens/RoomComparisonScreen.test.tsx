@@ -48,6 +48,11 @@ describe('RoomComparisonScreen', () => {
     expect(scores.getByText('Auditorium Kapo...')).toBeInTheDocument();
     expect([...document.querySelectorAll('.korvel-score-ring')].map((r) => r.getAttribute('data-tone'))).toEqual(['green', 'orange', 'orange']);
     expect(headerNames()).toEqual(['Salle Baob...', 'Auditorium...', 'Salon Ivoi...']);
+    // Assistive technology gets the whole names, and the best choice's figures apart.
+    expect(within(screen.getByRole('table')).getByRole('columnheader', { name: 'Auditorium Kapokier' })).toBeInTheDocument();
+    const best = within(screen.getByRole('region', { name: 'Meilleur choix' }));
+    expect(best.getByText('4.0')).toBeInTheDocument();
+    expect(best.getByText('200 pers')).toBeInTheDocument();
   });
 
   it('"Prix" puts the room without a price first and bold, while the recommendations ignore it', async () => {

@@ -164,7 +164,8 @@ export function RoomComparisonScreen({ rooms, favoriteIds, onToggleFavorite }: R
                         Critère
                       </th>
                       {columns.map((room) => (
-                        <th key={room.id} scope="col" style={{ color: t.textColor }}>
+                        // A screen reader names each column with the whole name, which the head cuts short.
+                        <th key={room.id} scope="col" style={{ color: t.textColor }} aria-label={room.name}>
                           {shortened(room.name, 10)}
                         </th>
                       ))}
@@ -239,10 +240,11 @@ export function RoomComparisonScreen({ rooms, favoriteIds, onToggleFavorite }: R
                   <h3 style={{ color: t.textColor }}>{best.name}</h3>
                   <p style={{ color: t.textSecondaryColor }}>{`${best.hotelName} • ${best.district}`}</p>
                   <p className="korvel-comparison__best-facts" style={{ color: t.textSecondaryColor }}>
+                    {/* Each figure in its own box: bare, the two ran together for assistive technology ("4.319 pers"). */}
                     <IonIcon icon={star} style={{ color: '#FFC107' }} aria-hidden="true" />
-                    {best.rating.toFixed(1)}
+                    <span>{best.rating.toFixed(1)}</span>
                     <IonIcon icon={people} aria-hidden="true" />
-                    {`${best.capacity} pers`}
+                    <span>{`${best.capacity} pers`}</span>
                   </p>
                   <button type="button" className="korvel-comparison__primary" style={{ background: t.primaryColor, color: black }} onClick={() => _openRoomDetail(best)}>
                     Voir cette salle

@@ -350,8 +350,9 @@ const CarouselPage = memo(function CarouselPage({
     return whenIdle(() => startTransition(() => setReady(true)));
   }, [ready]);
   const video = mode === 'video';
+  // The pages kept beyond those in view repeat their rooms: a screen reader would name each twice.
   return (
-    <div className={`korvel-featured__page korvel-featured__page--${mode}`}>
+    <div className={`korvel-featured__page korvel-featured__page--${mode}`} aria-hidden={near ? undefined : true}>
       {ready || near ? (
         <FeaturedCard room={room} isActive={isActive} isVideoMode={video} playVideo={video} onTap={onTap} />
       ) : (
