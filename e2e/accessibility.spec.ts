@@ -56,6 +56,12 @@ async function seriousViolations(page: Page, info: TestInfo, view: string): Prom
   return found.filter((f) => !design.includes(f)).map((f) => f.line);
 }
 
+/** What lies outside every landmark (a screen reader jumps between the page's bars and its content). */
+async function outsideLandmarks(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).withRules(['region']).analyze();
+  return violations.flatMap((v) => v.nodes.map((n) => n.target.join(' ')));
+}
+
 async function openSearch(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Rechercher' }).first().click({ timeout: 20_000 });
   await expect(searchTab(page).locator('.korvel-room-card').first()).toBeVisible();
@@ -87,16 +93,19 @@ for (const mode of ['light', 'dark'] as const) {
       await searchTab(page).getByRole('button', { name: 'Voir la Carte' }).click();
       await expect(page.locator('.leaflet-marker-icon').first()).toBeVisible();
       expect.soft(await seriousViolations(page, info, 'map'), 'map').toEqual([]);
+      expect.soft(await outsideLandmarks(page), 'map: outside landmarks').toEqual([]);
       await visiblePage(page).getByRole('button', { name: 'Retour' }).click();
       await expect(page.locator('.leaflet-container')).toHaveCount(0);
 
       await searchTab(page).locator('.korvel-room-card__open').first().click();
       await expect(detailPage(page).locator('.korvel-image-header img.is-loaded').first()).toBeVisible();
       expect.soft(await seriousViolations(page, info, 'room detail'), 'room detail').toEqual([]);
+      expect.soft(await outsideLandmarks(page), 'room detail: outside landmarks').toEqual([]);
 
       await detailPage(page).getByRole('button', { name: 'Réserver' }).click();
       await expect(page.locator('.korvel-booking-page .korvel-booking-stepper')).toBeVisible();
       expect.soft(await seriousViolations(page, info, 'wizard step 1'), 'wizard step 1').toEqual([]);
+      expect.soft(await outsideLandmarks(page), 'wizard step 1: outside landmarks').toEqual([]);
 
       const login = await openLogin(page);
       await expect(login.getByLabel('Mot de passe', { exact: true })).toBeVisible();

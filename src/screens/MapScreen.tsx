@@ -102,7 +102,7 @@ export function MapScreen({ rooms, onRoomTap }: MapScreenProps) {
       <GlassBackground />
       <div className="korvel-map-screen__inner">
         {_buildHeader()}
-        <div className="korvel-map-screen__card">
+        <main className="korvel-map-screen__card">
           {/* Before the map in the markup, so that the keyboard meets it before the markers, as the eye does. */}
           <button type="button" className="korvel-map-screen__chip" aria-haspopup="dialog" onClick={() => setDistrictSheetOpen(true)}>
             <InlineIcon icon={location} size={16} />
@@ -122,8 +122,8 @@ export function MapScreen({ rooms, onRoomTap }: MapScreenProps) {
               />
             ))}
           </LeafletMap>
-        </div>
-        <div className="korvel-map-screen__info">
+        </main>
+        <footer className="korvel-map-screen__info">
           <span className="korvel-map-screen__info-dot" />
           <InlineIcon icon={handLeft} size={16} />
           {all ? (
@@ -131,7 +131,7 @@ export function MapScreen({ rooms, onRoomTap }: MapScreenProps) {
           ) : (
             <span>District actuel : {_selectedDistrict}</span>
           )}
-        </div>
+        </footer>
       </div>
       <IonModal
         className="korvel-sheet korvel-map-rooms-sheet"

@@ -616,7 +616,7 @@ export function BookingScreen({ room, onBookingComplete, initialDate }: BookingS
 
   function _buildBookingContent() {
     return (
-      <div className="korvel-booking-content">
+      <main className="korvel-booking-content">
         {_buildStepper()}
         <div
           ref={scroller}
@@ -633,7 +633,7 @@ export function BookingScreen({ room, onBookingComplete, initialDate }: BookingS
         </div>
         {!_isBookingConfirmed && !_isWaitingForPayment && _buildBottomActions()}
         {(_isPaymentProcessing || _isWaitingForPayment) && _buildPaymentProcessing()}
-      </div>
+      </main>
     );
   }
 
@@ -671,8 +671,11 @@ export function BookingScreen({ room, onBookingComplete, initialDate }: BookingS
     <IonPage className="korvel-booking-page" style={{ background: t.backgroundColor }}>
       <GlassBackground />
       <div className="korvel-booking-column">
-        {_buildBookingMetaBar()}
-        {_buildAppBar()}
+        {/* The page's landmarks, which a screen reader jumps between: its bars, then the step. */}
+        <header className="korvel-booking-head">
+          {_buildBookingMetaBar()}
+          {_buildAppBar()}
+        </header>
         {_buildBookingContent()}
       </div>
       <IonModal

@@ -163,7 +163,7 @@ export function RoomInformation({ room }: { room: Room }) {
 export function BookingBar({ room, onBook }: { room: Room; onBook: () => void }) {
   const t = useThemeContext();
   return (
-    <div
+    <footer
       className="korvel-booking-bar"
       style={{ background: t.surfaceColor, borderTop: `1px solid ${t.borderColor}`, boxShadow: cssShadows(t.shadows) }}
     >
@@ -177,6 +177,6 @@ export function BookingBar({ room, onBook }: { room: Room; onBook: () => void })
         <InlineIcon icon={calendarOutline} />
         Réserver
       </button>
-    </div>
+    </footer>
   );
 }
