@@ -198,6 +198,15 @@ test('the map opens as its own chunk, a marker shows its rooms and a tile opens 
   const mapChunk = await Promise.all(loaded.map((url) => page.request.get(url).then((r) => r.text())));
   expect(mapChunk.some((t) => t.includes('leaflet-pane'))).toBe(true);
   await expect(map.getByText('© OpenStreetMap')).toBeVisible();
+  // The credits stay whole inside the card's rounded corner, which clips what lies outside it.
+  const outside = await map.locator('.korvel-map-screen__card').evaluate((card) => {
+    const c = card.getBoundingClientRect();
+    const credits = card.querySelector('.leaflet-control-attribution')!.getBoundingClientRect();
+    const r = parseFloat(getComputedStyle(card).borderBottomRightRadius);
+    const [dx, dy] = [credits.right - (c.right - r), credits.bottom - (c.bottom - r)];
+    return dx > 0 && dy > 0 && Math.hypot(dx, dy) > r;
+  });
+  expect(outside).toBe(false);
 
   const marker = map.locator('.korvel-district-marker[data-district="Cocody"]');
   const count = Number(await marker.locator('.korvel-district-marker__count').textContent());
