@@ -35,7 +35,7 @@ function presentDatePicker({ initialDate, firstDate, lastDate }: DatePickerOptio
   return presentSheet(
     () => (
       <IonDatetime
-        ref={(datetime: HTMLIonDatetimeElement | null) => (datetime ? mendCalendar(datetime) : undefined)}
+        ref={mendCalendarOnMount}
         presentation="date"
         locale="fr-FR"
         firstDayOfWeek={1}
@@ -92,6 +92,8 @@ export function mendCalendar(datetime: HTMLIonDatetimeElement): () => void {
     observer?.disconnect();
   };
 }
+// One function for every render: a new one each time would stop and start the mending again.
+const mendCalendarOnMount = (datetime: HTMLIonDatetimeElement | null) => (datetime ? mendCalendar(datetime) : undefined);
 const TODAY = 'Today, ';
 const FRENCH_NAMES: Readonly<Record<string, string>> = {
   'Show year picker': 'Choisir le mois et l’année',

@@ -672,7 +672,7 @@ export function BookingScreen({ room, onBookingComplete, initialDate }: BookingS
       <GlassBackground />
       <div className="korvel-booking-column">
         {/* The page's landmarks, which a screen reader jumps between: its bars, then the step. */}
-        <header className="korvel-booking-head">
+        <header>
           {_buildBookingMetaBar()}
           {_buildAppBar()}
         </header>
