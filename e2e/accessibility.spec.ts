@@ -56,10 +56,12 @@ async function seriousViolations(page: Page, info: TestInfo, view: string): Prom
   return found.filter((f) => !design.includes(f)).map((f) => f.line);
 }
 
-/** What lies outside every landmark (a screen reader jumps between the page's bars and its content). */
-async function outsideLandmarks(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).withRules(['region']).analyze();
-  return violations.flatMap((v) => v.nodes.map((n) => n.target.join(' ')));
+/** What lies outside every landmark, and landmarks nested where they do not belong (a screen reader jumps between them). */
+async function landmarkFaults(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page })
+    .withRules(['region', 'landmark-banner-is-top-level', 'landmark-complementary-is-top-level', 'landmark-no-duplicate-main'])
+    .analyze();
+  return violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
 }
 
 async function openSearch(page: Page): Promise<void> {
@@ -75,6 +77,7 @@ for (const mode of ['light', 'dark'] as const) {
       await page.goto('/');
       await expect(page.locator('.korvel-main__tab[data-tab="home"] .korvel-room-card').first()).toBeVisible({ timeout: 20_000 });
       expect.soft(await seriousViolations(page, info, 'home'), 'home').toEqual([]);
+      expect.soft(await landmarkFaults(page), 'home: landmarks').toEqual([]);
       // The card in front then holds the video's own button.
       const home = page.locator('.korvel-main__tab[data-tab="home"]');
       await home.getByRole('button', { name: 'Mode Vidéo' }).click();
@@ -84,6 +87,7 @@ for (const mode of ['light', 'dark'] as const) {
 
       await openSearch(page);
       expect.soft(await seriousViolations(page, info, 'search'), 'search').toEqual([]);
+      expect.soft(await landmarkFaults(page), 'search: landmarks').toEqual([]);
       await searchTab(page).getByRole('button', { name: 'Trier les résultats' }).click();
       await expect(page.getByRole('menuitemradio').first()).toBeVisible();
       expect.soft(await seriousViolations(page, info, 'search, sort menu'), 'search, sort menu').toEqual([]);
@@ -93,19 +97,19 @@ for (const mode of ['light', 'dark'] as const) {
       await searchTab(page).getByRole('button', { name: 'Voir la Carte' }).click();
       await expect(page.locator('.leaflet-marker-icon').first()).toBeVisible();
       expect.soft(await seriousViolations(page, info, 'map'), 'map').toEqual([]);
-      expect.soft(await outsideLandmarks(page), 'map: outside landmarks').toEqual([]);
+      expect.soft(await landmarkFaults(page), 'map: landmarks').toEqual([]);
       await visiblePage(page).getByRole('button', { name: 'Retour' }).click();
       await expect(page.locator('.leaflet-container')).toHaveCount(0);
 
       await searchTab(page).locator('.korvel-room-card__open').first().click();
       await expect(detailPage(page).locator('.korvel-image-header img.is-loaded').first()).toBeVisible();
       expect.soft(await seriousViolations(page, info, 'room detail'), 'room detail').toEqual([]);
-      expect.soft(await outsideLandmarks(page), 'room detail: outside landmarks').toEqual([]);
+      expect.soft(await landmarkFaults(page), 'room detail: landmarks').toEqual([]);
 
       await detailPage(page).getByRole('button', { name: 'Réserver' }).click();
       await expect(page.locator('.korvel-booking-page .korvel-booking-stepper')).toBeVisible();
       expect.soft(await seriousViolations(page, info, 'wizard step 1'), 'wizard step 1').toEqual([]);
-      expect.soft(await outsideLandmarks(page), 'wizard step 1: outside landmarks').toEqual([]);
+      expect.soft(await landmarkFaults(page), 'wizard step 1: landmarks').toEqual([]);
 
       const login = await openLogin(page);
       await expect(login.getByLabel('Mot de passe', { exact: true })).toBeVisible();
@@ -116,14 +120,19 @@ for (const mode of ['light', 'dark'] as const) {
       const person = newPerson();
       await createAccount(person);
       await signInThroughApp(page, person);
+      // The signed-in header scrolls inside the tab's main part.
+      await expect(page.locator('.korvel-main__tab[data-tab="home"] .korvel-header')).toBeVisible();
+      expect.soft(await landmarkFaults(page), 'home, signed in: landmarks').toEqual([]);
 
       await page.getByRole('button', { name: 'Enregistrés' }).click();
       await expect(page.locator('.korvel-main__tab[data-tab="saved"]')).toBeVisible();
       expect.soft(await seriousViolations(page, info, 'saved'), 'saved').toEqual([]);
+      expect.soft(await landmarkFaults(page), 'saved: landmarks').toEqual([]);
 
       await page.getByRole('button', { name: 'Compte' }).click();
       await expect(visiblePage(page).locator('.korvel-main__tab[data-tab="profile"]')).toBeVisible();
       expect.soft(await seriousViolations(page, info, 'profile'), 'profile').toEqual([]);
+      expect.soft(await landmarkFaults(page), 'profile: landmarks').toEqual([]);
     });
   });
 }

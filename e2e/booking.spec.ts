@@ -155,6 +155,10 @@ for (const dark of modes) {
     await screenshot(page, `booking-step3-${modeName(dark)}`);
 
     await next(wizard, 4);
+    // Each step done is heard as one named picture, not as its check mark's drawing besides.
+    const stepper = wizard.getByRole('list', { name: 'Étapes' });
+    await expect(stepper.getByRole('img')).toHaveCount(3);
+    await expect(stepper.getByRole('img', { name: 'Terminée' })).toHaveCount(3);
     await wizard.getByRole('radio', { name: /Wave/ }).click();
     await expect(wizard.getByRole('radio', { name: /Wave/ })).toHaveAttribute('aria-checked', 'true');
     await expect(wizard.getByRole('button', { name: 'Finaliser le paiement' })).toBeVisible();

@@ -360,7 +360,7 @@ const cases: Case[] = [
       await savedTab(ctx.page).getByRole('tab', { name: 'Favoris' }).click();
       await expect(savedTab(ctx.page).locator('article.korvel-saved-fav')).toHaveCount(1);
     },
-    load: ({ page }) => pullToRefresh(savedTab(page).getByRole('tabpanel', { name: 'Favoris' })),
+    load: ({ page }) => pullToRefresh(savedTab(page).getByRole('main')),
     failed: ({ page }) => savedTab(page).getByRole('button', { name: 'Impossible de charger vos données.' }),
     retry: ({ page }) => savedTab(page).getByRole('button', { name: 'Impossible de charger vos données.' }).click(),
     loaded: ({ page }) => savedWithoutError(page).getByRole('tabpanel', { name: 'Favoris' }).locator('article.korvel-saved-fav'),

@@ -45,6 +45,10 @@ for (const mode of ['light', 'dark'] as const) {
     await page.mouse.move(box.width * 0.2, box.height / 2, { steps: 8 });
     await page.mouse.up();
     await expect(counter(page)).toHaveText('2 / 5');
+    // Its neighbours are drawn for the swipe, but only the photo shown is heard.
+    const heard = gallery(page).locator('.korvel-gallery__pager').getByRole('img');
+    await expect(heard).toHaveCount(1);
+    await expect(heard).toHaveAccessibleName(/^Photo 2 sur 5/);
 
     // The pager's zoom at its greatest, where a pinch stops.
     await page.evaluate(() => (document.querySelector('.korvel-gallery__pager') as unknown as { swiper: { zoom: { in(): void } } }).swiper.zoom.in());

@@ -174,7 +174,9 @@ test('each list keeps its scroll across its own tabs and the main tabs', async (
   const seeded = await seed(40);
   const tab = await openSavedTab(page, seeded.person);
   const scroller = async (name: string) =>
-    tab.getByRole('tabpanel', { name, includeHidden: true }).locator('ion-content').evaluateHandle((c) => (c as HTMLIonContentElement).getScrollElement());
+    tab
+      .getByRole('tabpanel', { name, includeHidden: true })
+      .evaluateHandle((panel) => panel.closest<HTMLIonContentElement>('ion-content')!.getScrollElement());
   await expect(tab.locator('article.korvel-saved-card')).toHaveCount(6);
   const bookings = await scroller('Réservations');
   await bookings.evaluate((el) => el.scrollTo(0, 400));

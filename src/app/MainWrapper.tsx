@@ -262,7 +262,8 @@ export function MainWrapper({ onToggleTheme }: MainWrapperProps) {
           ))
         )}
       </div>
-      <IonFab className="korvel-main__fab" vertical="bottom" horizontal="end" slot="fixed">
+      {/* A landmark of its own, so that a screen reader's landmark list reaches it. */}
+      <IonFab className="korvel-main__fab" vertical="bottom" horizontal="end" slot="fixed" role="complementary">
         <IonFabButton
           title={themeTooltip}
           aria-label={themeTooltip}

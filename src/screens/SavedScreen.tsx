@@ -154,31 +154,36 @@ export function SavedScreen(props: SavedScreenProps) {
     <div className="korvel-saved" data-tab="saved" style={{ background: t.backgroundColor }}>
       <GlassBackground />
       <div className="korvel-saved__column">
-        {_buildHeader()}
+        {/* The filters and tabs too, so that none of the tab lies outside a landmark. */}
+        <header className="korvel-saved__top">
+          {_buildHeader()}
+          {!firstLoad && (
+            <>
+              {state.error !== null && (
+                <button type="button" className="korvel-saved__retry" style={{ color: t.primaryColor }} onClick={() => void store.loadRemoteData({ force: true })}>
+                  <IonIcon icon={refresh} aria-hidden="true" />
+                  <span>{state.error}</span>
+                </button>
+              )}
+              {onBookings && _buildStatsRow(state)}
+              {_buildDateControl()}
+              {_buildTabs()}
+            </>
+          )}
+        </header>
         {firstLoad ? (
           <div className="korvel-saved__spinner">
             <IonSpinner name="circular" color="primary" aria-label="Chargement" />
           </div>
         ) : (
-          <>
-            {state.error !== null && (
-              <button type="button" className="korvel-saved__retry" style={{ color: t.primaryColor }} onClick={() => void store.loadRemoteData({ force: true })}>
-                <IonIcon icon={refresh} aria-hidden="true" />
-                <span>{state.error}</span>
-              </button>
-            )}
-            {onBookings && _buildStatsRow(state)}
-            {_buildDateControl()}
-            {_buildTabs()}
-            <div className="korvel-saved__lists">
-              <SavedList active={onBookings} label="Réservations" refresher={refresher}>
-                {_buildBookingsList()}
-              </SavedList>
-              <SavedList active={!onBookings} label="Favoris" refresher={refresher}>
-                {_buildFavoritesList()}
-              </SavedList>
-            </div>
-          </>
+          <div className="korvel-saved__lists">
+            <SavedList active={onBookings} label="Réservations" refresher={refresher}>
+              {_buildBookingsList()}
+            </SavedList>
+            <SavedList active={!onBookings} label="Favoris" refresher={refresher}>
+              {_buildFavoritesList()}
+            </SavedList>
+          </div>
         )}
       </div>
       {state.isLoading && !firstLoad && <IonProgressBar className="korvel-saved__reload" type="indeterminate" color="primary" aria-label="Actualisation" />}
@@ -190,7 +195,7 @@ export function SavedScreen(props: SavedScreenProps) {
   function _buildHeader() {
     const count = onBookings ? state.displayBookings.length : state.savedRooms.length;
     return (
-      <header className="korvel-saved-header" style={{ background: alpha(t.surfaceColor, 0.7), borderColor: t.borderColor }}>
+      <div className="korvel-saved-header" style={{ background: alpha(t.surfaceColor, 0.7), borderColor: t.borderColor }}>
         <span className="korvel-saved-header__tile" style={{ background: alpha(t.primaryColor, 0.15), color: t.primaryColor }}>
           <IonIcon icon={bookmark} aria-hidden="true" />
         </span>
@@ -204,7 +209,7 @@ export function SavedScreen(props: SavedScreenProps) {
             {state.counts.confirmed + state.counts.pending} actives
           </span>
         )}
-      </header>
+      </div>
     );
   }
 
@@ -304,10 +309,13 @@ export function SavedScreen(props: SavedScreenProps) {
 /** One of the two lists: always mounted, so each keeps its scroll; the shown one fades in. */
 function SavedList({ active, label, refresher, children }: { active: boolean; label: string; refresher: ReactNode; children: ReactNode }) {
   return (
-    <div className={`korvel-saved-list${active ? ' is-active' : ''}`} role="tabpanel" aria-label={label} aria-hidden={!active} inert={!active}>
+    <div className={`korvel-saved-list${active ? ' is-active' : ''}`} aria-hidden={!active} inert={!active}>
       <IonContent className="korvel-saved-list__content" scrollY>
         {refresher}
-        <div className="korvel-saved-list__items">{children}</div>
+        {/* Inside the scroller, which is a main part: a named panel around it would lie outside every landmark. */}
+        <div className="korvel-saved-list__items" role="tabpanel" aria-label={label}>
+          {children}
+        </div>
       </IonContent>
     </div>
   );

@@ -192,7 +192,7 @@ export function Header({ selectedDistrict, onDistrictChanged, isAuthenticated, o
   return (
     <>
       {signedIn && user && (
-        <header className="korvel-header">
+        <div className="korvel-header">
           {_buildUserAvatar(user)}
           <div className="korvel-header__identity">
             <span className="korvel-header__name" style={{ color: t.textColor }}>
@@ -212,7 +212,7 @@ export function Header({ selectedDistrict, onDistrictChanged, isAuthenticated, o
             </button>
           </div>
           {_buildNotificationButton()}
-        </header>
+        </div>
       )}
       <IonModal
         className="korvel-sheet korvel-notifications-sheet"

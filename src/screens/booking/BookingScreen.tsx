@@ -474,11 +474,15 @@ export function BookingScreen({ room, onBookingComplete, initialDate }: BookingS
         {steps.map((step, i) => {
           const reached = i <= _currentStep;
           const current = i === _currentStep;
+          const done = i < _currentStep;
           return (
             <li key={step.title} className="korvel-booking-stepper__step" aria-current={current ? 'step' : undefined}>
               <div className="korvel-booking-stepper__track">
                 <span
                   className="korvel-booking-stepper__circle"
+                  // Named here rather than on the check mark, whose own drawing would be heard as a second picture.
+                  role={done ? 'img' : undefined}
+                  aria-label={done ? 'Terminée' : undefined}
                   style={{
                     background: reached ? t.primaryColor : idleGrey,
                     border: `1.5px solid ${reached ? t.primaryColor : idleGrey}`,
@@ -486,12 +490,12 @@ export function BookingScreen({ room, onBookingComplete, initialDate }: BookingS
                     fontWeight: current ? 700 : 500,
                   }}
                 >
-                  {i < _currentStep ? <IonIcon icon={checkmark} aria-label="Terminée" style={{ color: black }} /> : i + 1}
+                  {done ? <IonIcon icon={checkmark} aria-hidden="true" style={{ color: black }} /> : i + 1}
                 </span>
                 {i < 4 && (
                   <span
                     className="korvel-booking-stepper__line"
-                    style={{ background: i < _currentStep ? t.primaryColor : idleGrey }}
+                    style={{ background: done ? t.primaryColor : idleGrey }}
                   />
                 )}
               </div>

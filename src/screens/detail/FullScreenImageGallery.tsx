@@ -87,7 +87,8 @@ export function FullScreenImageGallery({ images, initialIndex, roomName = '' }: 
         onTap={_toggleControls}
       >
         {images.map((url, i) => (
-          <SwiperSlide key={`${i}:${url}`}>
+          // The neighbours are drawn for the swipe, not to be read out.
+          <SwiperSlide key={`${i}:${url}`} aria-hidden={i !== _currentIndex}>
             <div className="swiper-zoom-container">
               {/* The photo shown and its neighbours only. */}
               {Math.abs(i - _currentIndex) <= 1 && <GalleryPhoto url={url} alt={label(i)} />}
