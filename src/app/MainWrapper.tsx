@@ -16,6 +16,7 @@ import { useMounted } from '../screens/auth/useMounted';
 import { ApiService } from '../services/ApiService';
 import { BottomNav } from '../widgets/BottomNav';
 import { showErrorSnackBar, showInfoSnackBar } from '../widgets/snackBar';
+import { TabShownContext } from '../widgets/tabShown';
 import { mainFrameBooking } from './bookingsMapper';
 import { AuthPageRoute } from './navigation/AuthPageRoute';
 import { useNavigator } from './navigation/Navigator';
@@ -257,7 +258,7 @@ export function MainWrapper({ onToggleTheme }: MainWrapperProps) {
         ) : (
           tabs.map((tab, i) => (
             <div key={tab.key} className="korvel-main__tab" hidden={i !== shownIndex} data-tab={tab.key}>
-              {tab.element}
+              <TabShownContext.Provider value={i === shownIndex}>{tab.element}</TabShownContext.Provider>
             </div>
           ))
         )}

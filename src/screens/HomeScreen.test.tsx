@@ -15,6 +15,7 @@ import { setSnackBarPresenterForTests } from '../widgets/snackBar';
 import { featuredRoomsOf, HomeScreen } from './HomeScreen';
 import { removeSheets } from '../test/sheets';
 import { fakeAuth } from '../test/fakeAuth';
+import { TabShownContext } from '../widgets/tabShown';
 
 const carousel = vi.hoisted(() => ({ last: null as FeaturedCarouselProps | null }));
 vi.mock('../widgets/FeaturedCarousel', () => ({
@@ -67,16 +68,26 @@ async function setup({ rooms = [] as Room[], isLoading = false } = {}) {
     onRefresh,
     ...changes,
   });
-  const tree = (p: HomeScreenProps) => (
-    <ProvidersRoot registry={registry}>
-      <IonApp>
-        <HomeScreen {...p} />
-      </IonApp>
-    </ProvidersRoot>
+  const tree = (p: HomeScreenProps, shown = true) => (
+    <TabShownContext.Provider value={shown}>
+      <ProvidersRoot registry={registry}>
+        <IonApp>
+          <HomeScreen {...p} />
+        </IonApp>
+      </ProvidersRoot>
+    </TabShownContext.Provider>
   );
   const view = render(tree(props()));
   await act(async () => {});
-  return { view, searchRooms, onRefresh, holderApi, holder, rerender: (changes: Partial<HomeScreenProps>) => view.rerender(tree(props(changes))) };
+  return {
+    view,
+    searchRooms,
+    onRefresh,
+    holderApi,
+    holder,
+    rerender: (changes: Partial<HomeScreenProps>) => view.rerender(tree(props(changes))),
+    setShown: (shown: boolean) => view.rerender(tree(props(), shown)),
+  };
 }
 
 const controls = () => screen.queryAllByTestId('home-search-controls');
@@ -178,14 +189,18 @@ describe('HomeScreen', () => {
     expect(searchRooms).toHaveBeenCalledTimes(2);
   });
 
-  it('the next-page spinner under the list follows the holder', async () => {
-    const { holder } = await setup({ rooms: [room('a')] });
+  it('the next-page spinner under the list follows the holder, and waits while its tab is hidden', async () => {
+    const { holder, setShown } = await setup({ rooms: [room('a')] });
     let loadingMore = false;
     Object.defineProperty(holder, 'isLoadingMore', { get: () => loadingMore });
     const spinner = () => screen.queryByLabelText('Chargement de la page suivante');
     expect(spinner()).toBeNull();
     loadingMore = true;
     act(() => holder.notifyListeners());
+    expect(spinner()).toBeInTheDocument();
+    setShown(false);
+    expect(spinner()).toBeNull();
+    setShown(true);
     expect(spinner()).toBeInTheDocument();
     loadingMore = false;
     act(() => holder.notifyListeners());
