@@ -134,7 +134,7 @@ async function openSeededHeader(page: Page, options: Omit<MountOptions, 'signIn'
 test('the header: name, badge, panel with mark-as-read and mark-all, district sheet, avatar', async ({ page }) => {
   const person = await openSeededHeader(page);
 
-  const header = page.locator('header.korvel-header');
+  const header = page.locator('.korvel-header');
   await expect(header.getByText(`${person.firstName} ${person.lastName}`)).toBeVisible();
   const bell = header.getByRole('button', { name: /^Notifications/ });
   await expect(bell).toHaveAccessibleName('Notifications, 3 non lues');
@@ -168,14 +168,14 @@ test('the header: name, badge, panel with mark-as-read and mark-all, district sh
   expect(await page.evaluate(() => window.korvelTabRequests)).toEqual([3]);
 
   expect(await openHeaderPage(page)).toBe(true);
-  await expect(page.locator('header.korvel-header').getByTestId('notification-badge')).toHaveCount(0);
+  await expect(page.locator('.korvel-header').getByTestId('notification-badge')).toHaveCount(0);
 });
 
 test('a failed load offers its retry beside the refresh icon, on a small phone too', async ({ page }) => {
   await page.setViewportSize({ width: 360, height: 640 });
   await openSeededHeader(page);
   await page.route('**/notifications/me', (route) => route.fulfill({ status: 500, body: '<html>boom</html>' }));
-  await page.locator('header.korvel-header').getByRole('button', { name: /^Notifications/ }).click();
+  await page.locator('.korvel-header').getByRole('button', { name: /^Notifications/ }).click();
   const retry = page.locator('ion-modal.korvel-notifications-sheet').getByRole('button', { name: 'Impossible de charger les notifications.' });
   await expect(retry).toBeVisible();
   // The label's lines, and where the first starts measured from the icon's right edge.
@@ -200,7 +200,7 @@ for (const mode of ['light', 'dark'] as const) {
     test(`header, notifications and districts in ${mode} mode at ${width}×${height}`, async ({ page }) => {
       await page.setViewportSize({ width, height });
       await openSeededHeader(page, { dark: mode === 'dark' });
-      const header = page.locator('header.korvel-header');
+      const header = page.locator('.korvel-header');
       await expect(header.getByTestId('notification-badge')).toHaveText('3');
       await screenshot(page, `header-${mode}-${width}x${height}`);
 

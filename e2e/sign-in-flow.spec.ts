@@ -47,7 +47,7 @@ test('register, verify with the code the backend returns, sign in with the passw
   await expect(stackPages(page)).toHaveCount(1);
 
   expect(await openHeaderPage(page)).toBe(true);
-  const header = page.locator('header.korvel-header');
+  const header = page.locator('.korvel-header');
   await expect(header.getByText(`${person.firstName} ${person.lastName}`, { exact: true })).toBeVisible();
   await expect(header.getByRole('button', { name: `Profil de ${person.firstName} ${person.lastName}` })).toHaveText('AK');
 });
