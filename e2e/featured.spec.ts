@@ -212,6 +212,14 @@ for (const mode of ['light', 'dark'] as const) {
     const { y, left, right } = await stripMiddle(page);
     await swipe(page, { fromX: right, toX: left, y });
     await expect.poll(() => frontCard(page).getAttribute('data-room-id')).not.toBe(first);
-    await expectPlayingIn(page, (await frontCard(page).getAttribute('data-room-id'))!);
+    const next = (await frontCard(page).getAttribute('data-room-id'))!;
+    await expectPlayingIn(page, next);
+
+    // The search tab shown, the home tab's video waits for it.
+    const bar = page.getByRole('navigation', { name: 'Navigation principale' });
+    await bar.getByRole('button', { name: 'Rechercher' }).click();
+    await expect.poll(() => page.evaluate(() => document.querySelector('video')!.paused)).toBe(true);
+    await bar.getByRole('button', { name: 'Accueil' }).click();
+    await expectPlayingIn(page, next);
   });
 }

@@ -7,6 +7,7 @@ import type { MemoryAppLifecycle } from '../platform/appLifecycle';
 import { setVideoPlayerFactoryForTests, type VideoPlayer } from '../platform/videoPlayer';
 import { deferred } from '../test/deferred';
 import { FeaturedVideoBackdrop, type FeaturedVideoBackdropProps } from './FeaturedVideoBackdrop';
+import { TabShownContext } from './tabShown';
 
 class FakePlayer implements VideoPlayer {
   readonly element = document.createElement('video');
@@ -161,6 +162,26 @@ describe('FeaturedVideoBackdrop autoplay', () => {
     expect(players[0].isPlaying).toBe(false);
     fireEvent.click(toggle());
     expect(players[0].isPlaying).toBe(true);
+  });
+
+  it('pauses while its tab is hidden and plays again when it is shown, unless the user paused it', async () => {
+    const inTab = (shown: boolean) => (
+      <TabShownContext.Provider value={shown}>
+        <FeaturedVideoBackdrop {...props()} />
+      </TabShownContext.Provider>
+    );
+    const view = render(inTab(true));
+    await ready(players[0]);
+    view.rerender(inTab(false));
+    expect(players[0].isPlaying).toBe(false);
+    view.rerender(inTab(true));
+    expect(players[0].isPlaying).toBe(true);
+
+    fireEvent.click(toggle());
+    view.rerender(inTab(false));
+    view.rerender(inTab(true));
+    expect(players[0].isPlaying).toBe(false);
+    expect(players).toHaveLength(1);
   });
 
   it('ignores the button before the video is ready', async () => {

@@ -1,10 +1,11 @@
 import { IonIcon } from '@ionic/react';
 import { easelOutline, pause, play } from 'ionicons/icons';
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { Room } from '../models/Room';
 import { platform } from '../platform';
 import { createVideoPlayer, onReducedMotionChange, prefersReducedMotion, type VideoPlayer } from '../platform/videoPlayer';
 import { useMounted } from '../screens/auth/useMounted';
+import { TabShownContext } from './tabShown';
 import './FeaturedCarousel.css';
 
 export interface FeaturedVideoBackdropProps {
@@ -35,9 +36,12 @@ export const FeaturedVideoBackdrop = memo(function FeaturedVideoBackdrop(props: 
   const previous = useRef<{ enableVideo: boolean; videoUrl: string | null } | null>(null);
   const mounted = useMounted();
   const [view, setView] = useState<View>({ player: null, pausedByUser: false });
+  const tabShown = useContext(TabShownContext);
+  const _tabShown = useRef(tabShown);
 
   useLayoutEffect(() => {
     latest.current = props;
+    _tabShown.current = tabShown;
   });
 
   const rebuild = useCallback(() => {
@@ -45,7 +49,8 @@ export const FeaturedVideoBackdrop = memo(function FeaturedVideoBackdrop(props: 
   }, []);
 
   const _canAutoplay = useCallback(
-    (): boolean => latest.current.isActive && _appActive.current && !prefersReducedMotion() && !_pausedByUser.current,
+    (): boolean =>
+      latest.current.isActive && _appActive.current && _tabShown.current && !prefersReducedMotion() && !_pausedByUser.current,
     [],
   );
 
@@ -129,6 +134,9 @@ export const FeaturedVideoBackdrop = memo(function FeaturedVideoBackdrop(props: 
       void _disposeController();
     }
   }, [enableVideo, videoUrl, isActive, _syncPlayback, _createController, _disposeController]);
+
+  // No one sees a video on a hidden tab: it would only take the phone's time from the tab shown.
+  useEffect(_syncPlayback, [tabShown, _syncPlayback]);
 
   function _togglePlayback(): void {
     const c = _controller.current;
