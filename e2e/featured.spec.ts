@@ -215,11 +215,17 @@ for (const mode of ['light', 'dark'] as const) {
     const next = (await frontCard(page).getAttribute('data-room-id'))!;
     await expectPlayingIn(page, next);
 
-    // The search tab shown, the home tab's video waits for it.
+    // Neither another tab nor the room's page over the main frame plays it for no one.
+    const paused = () => page.evaluate(() => document.querySelector('video')!.paused);
     const bar = page.getByRole('navigation', { name: 'Navigation principale' });
     await bar.getByRole('button', { name: 'Rechercher' }).click();
-    await expect.poll(() => page.evaluate(() => document.querySelector('video')!.paused)).toBe(true);
+    await expect.poll(paused).toBe(true);
     await bar.getByRole('button', { name: 'Accueil' }).click();
+    await expectPlayingIn(page, next);
+    await frontCard(page).click();
+    await expect(page.locator('[data-page="room-detail"]').last()).toBeVisible();
+    await expect.poll(paused).toBe(true);
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
     await expectPlayingIn(page, next);
   });
 }

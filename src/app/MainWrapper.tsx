@@ -20,6 +20,7 @@ import { TabShownContext } from '../widgets/tabShown';
 import { mainFrameBooking } from './bookingsMapper';
 import { AuthPageRoute } from './navigation/AuthPageRoute';
 import { useNavigator } from './navigation/Navigator';
+import { usePageCovered } from './navigation/pageCovered';
 import { HomeTab, ProfileTab, SavedTab, SearchTab } from './tabFrames';
 import { useDeepLinks } from './deepLinks';
 import { mainFrameStore } from './mainFrameStore';
@@ -74,6 +75,8 @@ export function MainWrapper({ onToggleTheme }: MainWrapperProps) {
   const refreshingRef = useRef(false);
   const pendingFavoriteIds = useRef(new Set<string>());
   const started = useRef(false);
+  const frame = useRef<HTMLDivElement>(null);
+  const covered = usePageCovered(frame);
 
   function setFavoriteIds(next: ReadonlySet<string>): void {
     favoritesRef.current = next;
@@ -249,7 +252,7 @@ export function MainWrapper({ onToggleTheme }: MainWrapperProps) {
   const themeTooltip = isDarkMode ? 'Passer au mode clair' : 'Passer au mode sombre';
 
   return (
-    <div className="korvel-main" style={{ background: t.backgroundColor }}>
+    <div ref={frame} className="korvel-main" style={{ background: t.backgroundColor }}>
       <div className="korvel-main__tabs">
         {isRefreshing ? (
           <div className="korvel-main__progress">
@@ -258,7 +261,7 @@ export function MainWrapper({ onToggleTheme }: MainWrapperProps) {
         ) : (
           tabs.map((tab, i) => (
             <div key={tab.key} className="korvel-main__tab" hidden={i !== shownIndex} data-tab={tab.key}>
-              <TabShownContext.Provider value={i === shownIndex}>{tab.element}</TabShownContext.Provider>
+              <TabShownContext.Provider value={i === shownIndex && !covered}>{tab.element}</TabShownContext.Provider>
             </div>
           ))
         )}

@@ -135,7 +135,7 @@ export const FeaturedVideoBackdrop = memo(function FeaturedVideoBackdrop(props: 
     }
   }, [enableVideo, videoUrl, isActive, _syncPlayback, _createController, _disposeController]);
 
-  // No one sees a video on a hidden tab: it would only take the phone's time from the tab shown.
+  // No one sees a video on a tab hidden or covered: it would only take the phone's time from what is shown.
   useEffect(_syncPlayback, [tabShown, _syncPlayback]);
 
   function _togglePlayback(): void {
