@@ -2,6 +2,7 @@
 // of the card in front (the backend's local WebM) and the cost of a swipe on a slow phone.
 import type { Page } from '@playwright/test';
 import { useColourMode } from './accounts';
+import { bottomNav, detailPage } from './appRoad';
 import { expect, screenshot, tabStops, test, visiblePage } from './harness';
 import { openFeaturedPage, swipe } from './featuredPage';
 
@@ -217,13 +218,12 @@ for (const mode of ['light', 'dark'] as const) {
 
     // Neither another tab nor the room's page over the main frame plays it for no one.
     const paused = () => page.evaluate(() => document.querySelector('video')!.paused);
-    const bar = page.getByRole('navigation', { name: 'Navigation principale' });
-    await bar.getByRole('button', { name: 'Rechercher' }).click();
+    await bottomNav(page).getByRole('button', { name: 'Rechercher' }).click();
     await expect.poll(paused).toBe(true);
-    await bar.getByRole('button', { name: 'Accueil' }).click();
+    await bottomNav(page).getByRole('button', { name: 'Accueil' }).click();
     await expectPlayingIn(page, next);
     await frontCard(page).click();
-    await expect(page.locator('[data-page="room-detail"]').last()).toBeVisible();
+    await expect(detailPage(page)).toBeVisible();
     await expect.poll(paused).toBe(true);
     await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
     await expectPlayingIn(page, next);
