@@ -22,10 +22,11 @@ export interface RoomListProps {
 /** Cards drawn at first (one page of the room holder). */
 const FIRST = 20;
 /**
- * Cards added each time the user nears the last drawn ones: few enough that adding them (render,
- * style and layout of the new cards) fits well inside a frame on a slow phone.
+ * Cards added each time the user nears the last drawn ones. One: adding two (their render, style,
+ * layout and paint) took over 50 ms on a slow phone, and one a frame still keeps well ahead of a
+ * fast scroll.
  */
-const STEP = 2;
+const STEP = 1;
 /** How many cards before the last drawn one the next ones are asked for (about 1 000 pixels). */
 const LOOKAHEAD = 8;
 /**
