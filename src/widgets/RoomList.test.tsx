@@ -254,9 +254,10 @@ describe('RoomList', () => {
     });
 
     it.each([
-      ['above', 900, 21],
+      ['just above', 900, 21],
+      ['more than a card above', 1000, 22],
       ['below', 700, 20],
-    ])('a trigger %s the bottom of the screen the observer saw (%i px) asks for the next cards or not', (_, bottom, drawn) => {
+    ])('a trigger %s the bottom of the screen the observer saw (%i px) asks for one card, two or none', (_, bottom, drawn) => {
       vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ top: 780, height: 120 } as DOMRect);
       renderList({ rooms });
       // The place observer is the first one set up; the window itself is 768 pixels high here.

@@ -22,11 +22,12 @@ export interface RoomListProps {
 /** Cards drawn at first (one page of the room holder). */
 const FIRST = 20;
 /**
- * Cards added each time the user nears the last drawn ones. One: adding two (their render, style,
- * layout and paint) took over 50 ms on a slow phone, and one a frame still keeps well ahead of a
- * fast scroll.
+ * Cards added each time the user nears the last drawn ones: one, since adding two (their render,
+ * style, layout and paint) took over 50 ms on a slow phone; two while the user is already more
+ * than a card past the point that asks, so that a fast scroll does not run into the list's end.
  */
 const STEP = 1;
+const CATCH_UP_STEP = 2;
 /** How many cards before the last drawn one the next ones are asked for (about 1 000 pixels). */
 const LOOKAHEAD = 8;
 /**
@@ -89,7 +90,8 @@ function useDrawnCount(rooms: readonly Room[]): { drawn: number; triggerAt: numb
     check.current = (seen, at, viewportBottom) => {
       if (seen !== target || asked || at.height === 0 || at.top >= viewportBottom) return;
       asked = true;
-      startTransition(() => setCount((c) => c + STEP));
+      const step = viewportBottom - at.top > at.height ? CATCH_UP_STEP : STEP;
+      startTransition(() => setCount((c) => c + step));
     };
     observers.seen.observe(target);
     observers.sized?.observe(target);
