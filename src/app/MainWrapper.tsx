@@ -55,6 +55,36 @@ function withFavorite(ids: ReadonlySet<string>, id: string, favorite: boolean): 
   return next;
 }
 
+interface TabPanelsProps {
+  tabs: readonly { key: string; element: ReactNode }[];
+  shownIndex: number;
+  isRefreshing: boolean;
+}
+
+/**
+ * The tabs, each told whether it is on screen. A page pushed over the main frame changes only
+ * this: the frame's bar and button do not draw again as the page slides in or out.
+ */
+function TabPanels({ tabs, shownIndex, isRefreshing }: TabPanelsProps) {
+  const panels = useRef<HTMLDivElement>(null);
+  const covered = usePageCovered(panels);
+  return (
+    <div ref={panels} className="korvel-main__tabs">
+      {isRefreshing ? (
+        <div className="korvel-main__progress">
+          <IonSpinner name="circular" color="primary" aria-label="Chargement" />
+        </div>
+      ) : (
+        tabs.map((tab, i) => (
+          <div key={tab.key} className="korvel-main__tab" hidden={i !== shownIndex} data-tab={tab.key}>
+            <TabShownContext.Provider value={i === shownIndex && !covered}>{tab.element}</TabShownContext.Provider>
+          </div>
+        ))
+      )}
+    </div>
+  );
+}
+
 /** The frame around the tabs: the bottom bar, the colour-mode button, favourites and bookings. */
 export function MainWrapper({ onToggleTheme }: MainWrapperProps) {
   const auth = useAuth();
@@ -75,8 +105,6 @@ export function MainWrapper({ onToggleTheme }: MainWrapperProps) {
   const refreshingRef = useRef(false);
   const pendingFavoriteIds = useRef(new Set<string>());
   const started = useRef(false);
-  const frame = useRef<HTMLDivElement>(null);
-  const covered = usePageCovered(frame);
 
   function setFavoriteIds(next: ReadonlySet<string>): void {
     favoritesRef.current = next;
@@ -252,20 +280,8 @@ export function MainWrapper({ onToggleTheme }: MainWrapperProps) {
   const themeTooltip = isDarkMode ? 'Passer au mode clair' : 'Passer au mode sombre';
 
   return (
-    <div ref={frame} className="korvel-main" style={{ background: t.backgroundColor }}>
-      <div className="korvel-main__tabs">
-        {isRefreshing ? (
-          <div className="korvel-main__progress">
-            <IonSpinner name="circular" color="primary" aria-label="Chargement" />
-          </div>
-        ) : (
-          tabs.map((tab, i) => (
-            <div key={tab.key} className="korvel-main__tab" hidden={i !== shownIndex} data-tab={tab.key}>
-              <TabShownContext.Provider value={i === shownIndex && !covered}>{tab.element}</TabShownContext.Provider>
-            </div>
-          ))
-        )}
-      </div>
+    <div className="korvel-main" style={{ background: t.backgroundColor }}>
+      <TabPanels tabs={tabs} shownIndex={shownIndex} isRefreshing={isRefreshing} />
       {/* A landmark of its own, so that a screen reader's landmark list reaches it. */}
       <IonFab className="korvel-main__fab" vertical="bottom" horizontal="end" slot="fixed" role="complementary">
         <IonFabButton

@@ -236,7 +236,7 @@ describe('RoomList', () => {
       renderList({ rooms }, holder({ hasMore: true }));
       expect(screen.getAllByRole('article')).toHaveLength(20);
       expect(screen.queryByText('Voir plus de salles')).toBeNull();
-      for (let i = 0; i < 20 && screen.getAllByRole('article').length < 30; i++) report();
+      for (let i = 0; i < 10 && screen.getAllByRole('article').length < 30; i++) report();
       expect(screen.getAllByRole('article').map((card) => card.getAttribute('data-room-id'))).toEqual(rooms.map((room) => room.id));
       expect(screen.getByRole('button', { name: 'Voir plus de salles' })).toBeInTheDocument();
     });
@@ -245,7 +245,7 @@ describe('RoomList', () => {
       vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ top: 100, height: 120 } as DOMRect);
       renderList({ rooms });
       const first = made;
-      for (let i = 0; i < 20 && screen.getAllByRole('article').length < 30; i++) report();
+      for (let i = 0; i < 10 && screen.getAllByRole('article').length < 30; i++) report();
       expect(screen.getAllByRole('article')).toHaveLength(30);
       expect(made).toBe(first);
       // Once every card is drawn, no trigger is watched.
