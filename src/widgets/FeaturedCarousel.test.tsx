@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { testRoom } from '../models/testRecords';
 import { availabilityBadgeText, FeaturedCard } from './FeaturedCard';
@@ -32,6 +32,16 @@ describe('FeaturedCarousel', () => {
     const { container } = render(<FeaturedCarousel rooms={[]} onTap={() => {}} type="floatingParallax" mode="images" />);
     expect(container.querySelector('.swiper')).toBeNull();
     expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  it('starts its strip a frame after its first rooms are drawn, in a strip of its final height', async () => {
+    const { container, rerender } = render(<FeaturedCarousel rooms={[]} onTap={() => {}} type="floatingParallax" mode="images" />);
+    rerender(<FeaturedCarousel rooms={rooms} onTap={() => {}} type="floatingParallax" mode="images" />);
+    const strip = container.querySelector<HTMLElement>('.korvel-featured__strip');
+    expect(strip?.style.height).toBe('310px');
+    expect(container.querySelector('.swiper')).toBeNull();
+    await waitFor(() => expect(container.querySelector('.swiper')).not.toBeNull());
+    expect(container.querySelector<HTMLElement>('.korvel-featured__strip')?.style.height).toBe('310px');
   });
 });
 

@@ -6,6 +6,7 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperClass } from 'swiper/types';
 import 'swiper/css';
 import 'swiper/css/virtual';
+import { useAfterFirstFrame } from '../core/afterFirstFrame';
 import { useThemeContext } from '../core/theme/ThemeContext';
 import type { Room } from '../models/Room';
 import { FeaturedCard } from './FeaturedCard';
@@ -160,6 +161,9 @@ export function FeaturedCarousel({ rooms, onTap, type, mode }: FeaturedCarouselP
   const detachStrip = useRef<(() => void) | null>(null);
   const moving = useRef(false);
   const frontRoomId = useRef<string | null>(null);
+  // The strip measures itself as it starts, which lays out the whole fresh tab: it starts a frame
+  // after its first rooms are shown, not in the frame that draws them with the tab's list.
+  const started = useAfterFirstFrame(n > 0);
 
   if (n > 0 && (controller.mode !== mode || controller.count === 0)) {
     // A new controller on the room that was in front: the same room when the list still holds
@@ -253,52 +257,58 @@ export function FeaturedCarousel({ rooms, onTap, type, mode }: FeaturedCarouselP
 
   if (n === 0) return <div className="korvel-featured" style={{ width: 0, height: 0 }} />;
 
-  const pages = Array.from({ length: pageCount }, (_, i) => (
-    <SwiperSlide key={i} virtualIndex={i} className="korvel-featured__slide">
-      <CarouselPage state={state} page={i} room={rooms[i % n]} mode={shownMode} onTap={onTap} />
-    </SwiperSlide>
-  ));
+  const pages = started
+    ? Array.from({ length: pageCount }, (_, i) => (
+        <SwiperSlide key={i} virtualIndex={i} className="korvel-featured__slide">
+          <CarouselPage state={state} page={i} room={rooms[i % n]} mode={shownMode} onTap={onTap} />
+        </SwiperSlide>
+      ))
+    : null;
 
   return (
     <div className={`korvel-featured${t.isDark ? ' korvel-featured--dark' : ''}`} data-mode={shownMode}>
       <div className="korvel-featured__strip" style={{ height: _getCarouselHeight(shownMode) }}>
-        <Swiper
-          key={controller.key}
-          className="korvel-featured__swiper"
-          modules={swiperModules}
-          virtual={virtualPages}
-          initialSlide={controller.initialPage}
-          slidesPerView={1 / _getViewportFraction(shownMode)}
-          centeredSlides
-          watchSlidesProgress
-          speed={ARROW_MS}
-          resistanceRatio={0.6}
-          onSwiper={(swiper) => {
-            swiperRef.current = swiper;
-            detachStrip.current?.();
-            const stopWindow = deferPageWindow(swiper);
-            const stopScroll = keepUnscrolled(swiper.el);
-            detachStrip.current = () => {
-              stopWindow();
-              stopScroll();
-            };
-          }}
-          onDestroy={() => {
-            swiperRef.current = null;
-            detachStrip.current?.();
-            detachStrip.current = null;
-          }}
-          onProgress={applyPageLooks}
-          onSetTranslate={applyPageLooks}
-          onSetTransition={onSetTransition}
-          onTransitionEnd={onTransitionEnd}
-          onActiveIndexChange={onActiveIndexChange}
-          onSliderFirstMove={releaseTouchedCard}
-        >
-          {pages}
-        </Swiper>
-        <CarouselButton icon={chevronBack} isDark={t.isDark} onTap={_previousPage} side="left" label="Salle précédente" />
-        <CarouselButton icon={chevronForward} isDark={t.isDark} onTap={_nextPage} side="right" label="Salle suivante" />
+        {started && (
+          <>
+            <Swiper
+              key={controller.key}
+              className="korvel-featured__swiper"
+              modules={swiperModules}
+              virtual={virtualPages}
+              initialSlide={controller.initialPage}
+              slidesPerView={1 / _getViewportFraction(shownMode)}
+              centeredSlides
+              watchSlidesProgress
+              speed={ARROW_MS}
+              resistanceRatio={0.6}
+              onSwiper={(swiper) => {
+                swiperRef.current = swiper;
+                detachStrip.current?.();
+                const stopWindow = deferPageWindow(swiper);
+                const stopScroll = keepUnscrolled(swiper.el);
+                detachStrip.current = () => {
+                  stopWindow();
+                  stopScroll();
+                };
+              }}
+              onDestroy={() => {
+                swiperRef.current = null;
+                detachStrip.current?.();
+                detachStrip.current = null;
+              }}
+              onProgress={applyPageLooks}
+              onSetTranslate={applyPageLooks}
+              onSetTransition={onSetTransition}
+              onTransitionEnd={onTransitionEnd}
+              onActiveIndexChange={onActiveIndexChange}
+              onSliderFirstMove={releaseTouchedCard}
+            >
+              {pages}
+            </Swiper>
+            <CarouselButton icon={chevronBack} isDark={t.isDark} onTap={_previousPage} side="left" label="Salle précédente" />
+            <CarouselButton icon={chevronForward} isDark={t.isDark} onTap={_nextPage} side="right" label="Salle suivante" />
+          </>
+        )}
       </div>
       <CarouselDots state={state} rooms={rooms} />
     </div>

@@ -1,11 +1,12 @@
 // The full page of one room: photos, facts, availability for a day and the way to book it.
 import { IonButton, IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import { alertCircle, arrowBack, expand, heart, heartOutline, moon, refresh, sunny, sync } from 'ionicons/icons';
-import { startTransition, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { mainFrameStore, useFavoriteFlag } from '../../app/mainFrameStore';
 import { PageRoute, useNavigator, usePageHandle, type PageHandle } from '../../app/navigation/Navigator';
 import { black, errorColor, white } from '../../core/design/tokens';
 import { errorText, userErrorText } from '../../core/errors';
+import { useAfterFirstFrame } from '../../core/afterFirstFrame';
 import { log } from '../../core/log';
 import { useThemeContext } from '../../core/theme/ThemeContext';
 import type { Room } from '../../models/Room';
@@ -81,16 +82,6 @@ export function useRoomDetails(room: Room, page: PageHandle) {
   const retry = () => _loadRoomDetails({ force: lastForce.current });
 
   return { _loadedRoom, _isLoading, _error, _loadRoomDetails, retry };
-}
-
-/** False for the page's first frame, then true: what lies below the photos is drawn after it, and the pager starts. */
-function useAfterFirstFrame(): boolean {
-  const [ready, setReady] = useState(false);
-  useEffect(() => {
-    const id = requestAnimationFrame(() => startTransition(() => setReady(true)));
-    return () => cancelAnimationFrame(id);
-  }, []);
-  return ready;
 }
 
 function CircleActionButton({ icon, color, tooltip, onPressed }: { icon: string; color: string; tooltip: string; onPressed?: () => void }) {
