@@ -1,5 +1,5 @@
 import 'leaflet/dist/leaflet.css';
-import { IonContent, IonModal } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { arrowBack, caretDown, checkmark, chevronForward, close, easel, handLeft, location } from 'ionicons/icons';
 import type { Map as LeafletMapInstance } from 'leaflet';
 import { useContext, useMemo, useRef, useState } from 'react';
@@ -11,6 +11,7 @@ import { ALL_DISTRICTS } from '../models/SearchStats';
 import { mapTileUrl } from '../services/config';
 import { GlassBackground } from '../widgets/GlassBackground';
 import { InlineIcon } from '../widgets/InlineIcon';
+import { InlineModal } from '../widgets/InlineModal';
 import { sheetStyle } from '../widgets/sheets';
 import { DistrictMapMarker } from './map/DistrictMapMarker';
 import {
@@ -133,7 +134,7 @@ export function MapScreen({ rooms, onRoomTap }: MapScreenProps) {
           )}
         </footer>
       </div>
-      <IonModal
+      <InlineModal
         className="korvel-sheet korvel-map-rooms-sheet"
         isOpen={roomsSheet !== null}
         breakpoints={[0, 1]}
@@ -144,8 +145,8 @@ export function MapScreen({ rooms, onRoomTap }: MapScreenProps) {
         onDidDismiss={closeRoomsSheet}
       >
         {roomsSheet && _buildRoomsSheet(roomsSheet)}
-      </IonModal>
-      <IonModal
+      </InlineModal>
+      <InlineModal
         className="korvel-sheet korvel-sheet--fit korvel-map-district-sheet"
         isOpen={districtSheetOpen}
         breakpoints={[0, 1]}
@@ -156,7 +157,7 @@ export function MapScreen({ rooms, onRoomTap }: MapScreenProps) {
         onDidDismiss={() => setDistrictSheetOpen(false)}
       >
         {districtSheetOpen && _buildDistrictSelector()}
-      </IonModal>
+      </InlineModal>
     </div>
   );
 

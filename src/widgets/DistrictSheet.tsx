@@ -1,8 +1,9 @@
-import { IonContent, IonIcon, IonModal } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
 import { checkmarkCircle, close, location } from 'ionicons/icons';
 import { memo } from 'react';
 import { alpha } from '../core/design/tokens';
 import { useThemeContext, type ThemeContext } from '../core/theme/ThemeContext';
+import { InlineModal } from './InlineModal';
 import { sheetStyle } from './sheets';
 import './DistrictSheet.css';
 
@@ -20,7 +21,7 @@ export interface DistrictSheetProps {
 export const DistrictSheet = memo(function DistrictSheet({ isOpen, districts, selectedDistrict, onPick, onClose }: DistrictSheetProps) {
   const t = useThemeContext();
   return (
-    <IonModal
+    <InlineModal
       className="korvel-sheet korvel-sheet--fit korvel-district-sheet"
       isOpen={isOpen && districts !== null}
       breakpoints={[0, 1]}
@@ -54,7 +55,7 @@ export const DistrictSheet = memo(function DistrictSheet({ isOpen, districts, se
           </IonContent>
         </div>
       )}
-    </IonModal>
+    </InlineModal>
   );
 });
 

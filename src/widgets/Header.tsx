@@ -1,4 +1,4 @@
-import { IonIcon, IonModal } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import {
   calendarOutline,
   cardOutline,
@@ -20,6 +20,7 @@ import { useMounted } from '../screens/auth/useMounted';
 import { ApiService } from '../services/ApiService';
 import { NotificationsPanel, type NotificationDisplay } from './NotificationsPanel';
 import { DistrictSheet } from './DistrictSheet';
+import { InlineModal } from './InlineModal';
 import { sheetStyle } from './sheets';
 import './Header.css';
 
@@ -214,7 +215,7 @@ export function Header({ selectedDistrict, onDistrictChanged, isAuthenticated, o
           {_buildNotificationButton()}
         </div>
       )}
-      <IonModal
+      <InlineModal
         className="korvel-sheet korvel-notifications-sheet"
         isOpen={panelShown && signedIn}
         breakpoints={[0, 1]}
@@ -232,7 +233,7 @@ export function Header({ selectedDistrict, onDistrictChanged, isAuthenticated, o
           onMarkRead={(id) => void _markNotificationRead(id)}
           onMarkAllRead={() => void _markAllAsRead()}
         />
-      </IonModal>
+      </InlineModal>
       <DistrictSheet
         isOpen={districtSheet !== null && signedIn}
         districts={districtSheet}

@@ -1,9 +1,9 @@
-import { IonModal } from '@ionic/react';
 import { easel, list, search, star, trendingDown } from 'ionicons/icons';
 import { memo } from 'react';
 import { useThemeContext } from '../core/theme/ThemeContext';
 import { ALL_CATEGORIES, ALL_DISTRICTS, ALL_HOTELS, DEFAULT_MAX_PRICE, DEFAULT_MIN_CAPACITY, type SearchStats } from '../models/SearchStats';
 import { InlineIcon } from './InlineIcon';
+import { InlineModal } from './InlineModal';
 import { sheetStyle } from './sheets';
 import './SearchStatsBadge.css';
 
@@ -96,7 +96,7 @@ export interface SearchStatsSheetProps {
 export const SearchStatsSheet = memo(function SearchStatsSheet({ isOpen, stats, onClose }: SearchStatsSheetProps) {
   const t = useThemeContext();
   return (
-    <IonModal
+    <InlineModal
       className="korvel-sheet korvel-sheet--fit korvel-stats-sheet"
       isOpen={isOpen && stats !== null}
       breakpoints={[0, 1]}
@@ -114,6 +114,6 @@ export const SearchStatsSheet = memo(function SearchStatsSheet({ isOpen, stats, 
           </button>
         </div>
       )}
-    </IonModal>
+    </InlineModal>
   );
 });

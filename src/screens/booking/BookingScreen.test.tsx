@@ -1,5 +1,5 @@
 import { setupIonicReact } from '@ionic/react';
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthStatus } from '../../models/AuthStatus';
 import { formatLocalDate } from '../../models/readers';
@@ -294,7 +294,8 @@ describe('BookingScreen user and sign-in', () => {
     const harness = await open();
     await toPayment(harness);
     await tap('Finaliser le paiement');
-    await click(sheet().getByRole('button', { name: 'Se connecter' }));
+    // A sheet is set up as it first opens, and shows a frame later.
+    await click(await waitFor(() => sheet().getByRole('button', { name: 'Se connecter' })));
     await settle(harness);
     expect(signIn.opened).toEqual(['login']);
     expect(harness.navigator.pages).toHaveLength(3);

@@ -1,6 +1,6 @@
 // The five-step booking wizard: it holds every choice, hands each step its values and
 // callbacks, and keeps them while the user moves between steps.
-import { IonIcon, IonModal, IonPage } from '@ionic/react';
+import { IonIcon, IonPage } from '@ionic/react';
 import { arrowBack, checkmark, checkmarkCircle, lockClosedOutline, personRemoveOutline } from 'ionicons/icons';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AuthPageRoute } from '../../app/navigation/AuthPageRoute';
@@ -17,6 +17,7 @@ import { ApiService } from '../../services/ApiService';
 import { ApiAvailability } from '../../utils/ApiAvailability';
 import { AuthThemeToggle } from '../../widgets/auth';
 import { GlassBackground } from '../../widgets/GlassBackground';
+import { InlineModal } from '../../widgets/InlineModal';
 import { sheetStyle } from '../../widgets/sheets';
 import { hideCurrentSnackBar, showErrorSnackBar, showInfoSnackBar } from '../../widgets/snackBar';
 import { useScreenShown } from '../auth/accountForms';
@@ -682,7 +683,7 @@ export function BookingScreen({ room, onBookingComplete, initialDate }: BookingS
         </header>
         {_buildBookingContent()}
       </div>
-      <IonModal
+      <InlineModal
         className="korvel-sheet korvel-sheet--fit korvel-booking-sheet"
         isOpen={authSheetShown}
         breakpoints={[0, 1]}
@@ -693,7 +694,7 @@ export function BookingScreen({ room, onBookingComplete, initialDate }: BookingS
         onDidDismiss={_authSheetClosed}
       >
         {_buildAuthModal()}
-      </IonModal>
+      </InlineModal>
     </IonPage>
   );
 }

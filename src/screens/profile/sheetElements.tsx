@@ -1,9 +1,10 @@
 // The parts every sheet and dialog of the profile tab is built from: the panel, its handle,
 // its header with a close button, the text-field look, a dialog's two actions and the tab's coloured notice.
-import { IonIcon, IonModal, IonSpinner } from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import {
   createContext,
+  useCallback,
   useContext,
   useEffect,
   useId,
@@ -19,6 +20,7 @@ import {
 import { alpha, black, errorColor, white } from '../../core/design/tokens';
 import { useThemeContext } from '../../core/theme/ThemeContext';
 import { useKeepInView } from '../../widgets/keepInView';
+import { InlineModal } from '../../widgets/InlineModal';
 import { showErrorSnackBar, showSuccessSnackBar } from '../../widgets/snackBar';
 import './profile.css';
 
@@ -72,14 +74,21 @@ function useOverlayHandle(isOpen: boolean, onClosed: () => void) {
     [],
   );
   // The tab that draws an overlay goes as soon as the session ends, possibly while the overlay
-  // slides out; the toolkit then leaves the overlay behind in the document.
-  const modal = useRef<HTMLIonModalElement>(null);
+  // slides out; the toolkit then leaves the overlay behind in the document. The overlay's element
+  // exists from its first opening on, and React lets go of a ref before effects are cleaned up.
+  const [held] = useState<{ element: HTMLIonModalElement | null }>(() => ({ element: null }));
+  const modal = useCallback(
+    (element: HTMLIonModalElement | null) => {
+      if (element) held.element = element;
+    },
+    [held],
+  );
   const alive = useRef(false);
   useEffect(() => {
     alive.current = true;
-    const element = modal.current;
     return () => {
       alive.current = false;
+      const element = held.element;
       if (!element) return;
       void Promise.resolve(element.dismiss?.())
         .catch(() => {})
@@ -88,7 +97,7 @@ function useOverlayHandle(isOpen: boolean, onClosed: () => void) {
           if (!alive.current && element.isConnected) element.remove();
         });
     };
-  }, []);
+  }, [held]);
   // The content stays while the overlay slides out, then goes: each opening starts afresh.
   const [leaving, setLeaving] = useState(false);
   useEffect(() => {
@@ -118,7 +127,7 @@ export function ProfileSheet({ isOpen, onClosed, label, className, tall = false,
   const t = useThemeContext();
   const { modal, handle, events, drawContent } = useOverlayHandle(isOpen, onClosed);
   return (
-    <IonModal
+    <InlineModal
       ref={modal}
       isOpen={isOpen}
       className={`korvel-profile-sheet ${tall ? 'korvel-profile-sheet--tall' : ''} ${className}`}
@@ -132,7 +141,7 @@ export function ProfileSheet({ isOpen, onClosed, label, className, tall = false,
       <SheetContext.Provider value={handle}>
         <div className="korvel-profile-sheet__container">{drawContent && children}</div>
       </SheetContext.Provider>
-    </IonModal>
+    </InlineModal>
   );
 }
 
@@ -141,7 +150,7 @@ export function ProfileDialog({ isOpen, onClosed, label, className, children }: 
   const t = useThemeContext();
   const { modal, handle, events, drawContent } = useOverlayHandle(isOpen, onClosed);
   return (
-    <IonModal
+    <InlineModal
       ref={modal}
       isOpen={isOpen}
       className={`korvel-dialog korvel-profile-dialog ${className}`}
@@ -154,7 +163,7 @@ export function ProfileDialog({ isOpen, onClosed, label, className, children }: 
           {drawContent && children}
         </div>
       </SheetContext.Provider>
-    </IonModal>
+    </InlineModal>
   );
 }
 

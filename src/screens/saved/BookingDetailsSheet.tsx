@@ -1,10 +1,11 @@
-import { IonContent, IonIcon, IonModal } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
 import { close, receiptOutline } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
 import { alpha } from '../../core/design/tokens';
 import { useThemeContext } from '../../core/theme/ThemeContext';
 import type { Booking } from '../../models/Booking';
 import { colorToCss } from '../../models/record';
+import { InlineModal } from '../../widgets/InlineModal';
 import { _amount, _formatDate, _formatTime, _paymentMethodLabel, bookingDay } from './savedRecords';
 
 function DetailRow({ label, value, isStatus = false, isTotal = false, statusColor }: {
@@ -37,7 +38,7 @@ function DetailRow({ label, value, isStatus = false, isTotal = false, statusColo
 export function BookingDetailsSheet({ booking, onClose }: { booking: Booking | null; onClose: () => void }) {
   const t = useThemeContext();
   return (
-    <IonModal
+    <InlineModal
       className="korvel-sheet korvel-saved-details-sheet"
       isOpen={booking !== null}
       breakpoints={[0, 1]}
@@ -53,7 +54,7 @@ export function BookingDetailsSheet({ booking, onClose }: { booking: Booking | n
       onDidDismiss={onClose}
     >
       {booking && <DetailsContent booking={booking} onClose={onClose} />}
-    </IonModal>
+    </InlineModal>
   );
 }
 

@@ -1,9 +1,9 @@
-import { IonModal } from '@ionic/react';
 import { useState } from 'react';
 import { errorColor, white } from '../../core/design/tokens';
 import { useThemeContext } from '../../core/theme/ThemeContext';
 import type { Booking } from '../../models/Booking';
 import { showInfoSnackBar } from '../../widgets/snackBar';
+import { InlineModal } from '../../widgets/InlineModal';
 
 export interface CancelDialogProps {
   /** The booking asked about, with whether a reason is required; null when closed. */
@@ -15,7 +15,7 @@ export interface CancelDialogProps {
 
 export function CancelDialog({ request, onClose, onConfirm }: CancelDialogProps) {
   return (
-    <IonModal className="korvel-dialog korvel-saved-cancel" isOpen={request !== null} aria-label="Annuler la réservation" onDidDismiss={onClose}>
+    <InlineModal className="korvel-dialog korvel-saved-cancel" isOpen={request !== null} aria-label="Annuler la réservation" onDidDismiss={onClose}>
       {request && (
         <CancelForm
           key={request.booking.id}
@@ -24,7 +24,7 @@ export function CancelDialog({ request, onClose, onConfirm }: CancelDialogProps)
           onConfirm={onConfirm}
         />
       )}
-    </IonModal>
+    </InlineModal>
   );
 }
 
