@@ -19,8 +19,8 @@ import {
 } from 'react';
 import { alpha, black, errorColor, white } from '../../core/design/tokens';
 import { useThemeContext } from '../../core/theme/ThemeContext';
-import { useKeepInView } from '../../widgets/keepInView';
 import { InlineModal } from '../../widgets/InlineModal';
+import { useKeepInView } from '../../widgets/keepInView';
 import { showErrorSnackBar, showSuccessSnackBar } from '../../widgets/snackBar';
 import './profile.css';
 
@@ -76,19 +76,16 @@ function useOverlayHandle(isOpen: boolean, onClosed: () => void) {
   // The tab that draws an overlay goes as soon as the session ends, possibly while the overlay
   // slides out; the toolkit then leaves the overlay behind in the document. The overlay's element
   // exists from its first opening on, and React lets go of a ref before effects are cleaned up.
-  const [held] = useState<{ element: HTMLIonModalElement | null }>(() => ({ element: null }));
-  const modal = useCallback(
-    (element: HTMLIonModalElement | null) => {
-      if (element) held.element = element;
-    },
-    [held],
-  );
+  const held = useRef<HTMLIonModalElement | null>(null);
+  const modal = useCallback((element: HTMLIonModalElement | null) => {
+    if (element) held.current = element;
+  }, []);
   const alive = useRef(false);
   useEffect(() => {
     alive.current = true;
     return () => {
       alive.current = false;
-      const element = held.element;
+      const element = held.current;
       if (!element) return;
       void Promise.resolve(element.dismiss?.())
         .catch(() => {})
@@ -97,7 +94,7 @@ function useOverlayHandle(isOpen: boolean, onClosed: () => void) {
           if (!alive.current && element.isConnected) element.remove();
         });
     };
-  }, [held]);
+  }, []);
   // The content stays while the overlay slides out, then goes: each opening starts afresh.
   const [leaving, setLeaving] = useState(false);
   useEffect(() => {

@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { errorColor, white } from '../../core/design/tokens';
 import { useThemeContext } from '../../core/theme/ThemeContext';
 import type { Booking } from '../../models/Booking';
-import { showInfoSnackBar } from '../../widgets/snackBar';
 import { InlineModal } from '../../widgets/InlineModal';
+import { showInfoSnackBar } from '../../widgets/snackBar';
 
 export interface CancelDialogProps {
   /** The booking asked about, with whether a reason is required; null when closed. */
