@@ -266,6 +266,31 @@ describe('RoomList', () => {
       expect(screen.getAllByRole('article')).toHaveLength(drawn);
     });
 
+    it('leaves the last three groups it grew into drawn, and a new long list only its first', () => {
+      vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ top: 100, height: 120 } as DOMRect);
+      const long = Array.from({ length: 100 }, (_, i) => testRoom({ id: `l${i}`, name: `Salle ${i}` }));
+      const { view, onTap, onFavoriteToggle, favoriteIds, navigator } = renderList({ rooms: long });
+      const skippable = () =>
+        [...view.container.querySelectorAll('.korvel-room-list__group')].map((group) => group.classList.contains('is-skippable'));
+      expect(skippable()).toEqual([false]);
+      for (let i = 0; i < 60 && screen.getAllByRole('article').length < 100; i++) report();
+      expect(skippable()).toEqual([false, true, false, false, false]);
+      // A longer list (the next page) keeps them as they are.
+      const longer = [...long, ...rooms];
+      const show = (next: Room[]) =>
+        view.rerender(
+          <ProvidersRoot registry={new ProviderRegistry({ rooms: () => holder().rooms })}>
+            <NavigatorContext.Provider value={navigator}>
+              <RoomList rooms={next} onTap={onTap} onFavoriteToggle={onFavoriteToggle} favoriteIds={favoriteIds} />
+            </NavigatorContext.Provider>
+          </ProvidersRoot>,
+        );
+      show(longer);
+      expect(skippable()).toEqual([false, true, false, false, false]);
+      show([...long].reverse());
+      expect(skippable()).toEqual([false, true, true, true, true]);
+    });
+
     it('a list whose tab is hidden asks for nothing', () => {
       vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ top: 0, height: 0 } as DOMRect);
       renderList({ rooms });

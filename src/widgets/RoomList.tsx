@@ -35,6 +35,13 @@ const LOOKAHEAD = 8;
  * the same at the end of a long list as at its start; a few groups stay cheap to track.
  */
 const GROUP = 20;
+/**
+ * Groups the list grew into as the user scrolled that the browser may not skip yet. A group it may
+ * skip is skipped in its first frame and, found near the screen, styled, laid out and pre-painted
+ * again in the same frame; three newer groups put it far enough from the screen to stay skipped.
+ * The first group is never skipped, for the same reason: a new list starts on screen.
+ */
+const KEEP_DRAWN = 3;
 
 // A long list is drawn a part at a time: typing at the top of the tab then redraws only what a
 // user can reach soon, and scrolling adds the rest, a few cards a frame, before it comes into view.
@@ -103,6 +110,17 @@ function useDrawnCount(rooms: readonly Room[]): { drawn: number; triggerAt: numb
   return { drawn, triggerAt, setTrigger };
 }
 
+/** The cards drawn when the list was last replaced by another one rather than made longer. */
+function useDrawnAtStart(rooms: readonly Room[], drawn: number): number {
+  const seen = useRef({ rooms, drawn });
+  const was = seen.current.rooms;
+  if (was !== rooms) {
+    const longer = was.length > 0 && rooms.length >= was.length && rooms[0].id === was[0].id && rooms[was.length - 1].id === was.at(-1)?.id;
+    seen.current = { rooms, drawn: longer ? seen.current.drawn : drawn };
+  }
+  return seen.current.drawn;
+}
+
 interface ItemProps {
   room: Room;
   isFavorite: boolean;
@@ -129,13 +147,15 @@ interface GroupProps {
   /** Index in this group of the card that asks for the next ones, or -1. */
   triggerAt: number;
   setTrigger: (element: HTMLElement | null) => void;
+  /** The browser may skip drawing it while it is far from the screen. */
+  skippable: boolean;
 }
 
 // Adding cards draws again only the group they join, however long the list.
 const RoomGroup = memo(
-  function RoomGroup({ rooms, favoriteIds, onTap, onFavoriteToggle, triggerAt, setTrigger }: GroupProps) {
+  function RoomGroup({ rooms, favoriteIds, onTap, onFavoriteToggle, triggerAt, setTrigger, skippable }: GroupProps) {
     return (
-      <div className="korvel-room-list__group">
+      <div className={skippable ? 'korvel-room-list__group is-skippable' : 'korvel-room-list__group'}>
         {rooms.map((room, i) => (
           <RoomListItem
             key={room.id}
@@ -155,6 +175,7 @@ const RoomGroup = memo(
     a.onFavoriteToggle === b.onFavoriteToggle &&
     a.triggerAt === b.triggerAt &&
     a.setTrigger === b.setTrigger &&
+    a.skippable === b.skippable &&
     sameItems(a.rooms, b.rooms),
 );
 
@@ -164,6 +185,7 @@ export const RoomList = memo(function RoomList({ rooms, onTap, onFavoriteToggle,
   const tap = useStableCallback(onTap);
   const toggle = useStableCallback((room: Room) => void onFavoriteToggle(room));
   const { drawn, triggerAt, setTrigger } = useDrawnCount(rooms);
+  const drawnAtStart = useDrawnAtStart(rooms, drawn);
 
   if (rooms.length === 0) {
     return (
@@ -192,7 +214,7 @@ export const RoomList = memo(function RoomList({ rooms, onTap, onFavoriteToggle,
         )}
       </div>
       <div className="korvel-room-list__items" role="list">
-        {_groups(rooms, drawn).map((group, g) => (
+        {_groups(rooms, drawn).map((group, g, groups) => (
           <RoomGroup
             key={g}
             rooms={group}
@@ -201,6 +223,7 @@ export const RoomList = memo(function RoomList({ rooms, onTap, onFavoriteToggle,
             onFavoriteToggle={toggle}
             triggerAt={Math.floor(triggerAt / GROUP) === g ? triggerAt % GROUP : -1}
             setTrigger={setTrigger}
+            skippable={g > 0 && (g < groups.length - KEEP_DRAWN || g * GROUP < drawnAtStart)}
           />
         ))}
       </div>
