@@ -23,14 +23,17 @@ function holder({ hasMore = false, isLoadingMore = false } = {}) {
 function renderList(props: Partial<RoomListProps> = {}, provider = holder()) {
   const navigator = new AppNavigator();
   const all: RoomListProps = { rooms: [], onTap: vi.fn(), onFavoriteToggle: vi.fn(async () => {}), favoriteIds: new Set(), ...props };
-  const view = render(
+  const tree = (rooms: readonly Room[]) => (
     <ProvidersRoot registry={new ProviderRegistry({ rooms: () => provider.rooms })}>
       <NavigatorContext.Provider value={navigator}>
-        <RoomList {...all} />
+        <RoomList {...all} rooms={rooms} />
       </NavigatorContext.Provider>
-    </ProvidersRoot>,
+    </ProvidersRoot>
   );
-  return { ...provider, ...all, navigator, view };
+  const view = render(tree(all.rooms));
+  /** The same list given other rooms. */
+  const show = (rooms: readonly Room[]) => view.rerender(tree(rooms));
+  return { ...provider, ...all, navigator, view, show };
 }
 
 const a = testRoom({ id: 'a', name: 'Salle Baoulé' });
@@ -170,15 +173,9 @@ describe('RoomList', () => {
       ['the list cut inside the second group', many.slice(0, 21)],
       ['the list reversed', [...many].reverse()],
     ])('%s', (_, next) => {
-      const { onTap, onFavoriteToggle, favoriteIds, navigator, view } = renderList({ rooms: many });
+      const { show } = renderList({ rooms: many });
       const before = screen.getAllByRole('article')[0];
-      view.rerender(
-        <ProvidersRoot registry={new ProviderRegistry({ rooms: () => holder().rooms })}>
-          <NavigatorContext.Provider value={navigator}>
-            <RoomList rooms={next} onTap={onTap} onFavoriteToggle={onFavoriteToggle} favoriteIds={favoriteIds} />
-          </NavigatorContext.Provider>
-        </ProvidersRoot>,
-      );
+      show(next);
       expect(screen.getAllByRole('article').map((card) => card.getAttribute('data-room-id'))).toEqual(next.map((room) => room.id));
       // Drawn again in place, not from scratch.
       if (next[0] === many[0]) expect(screen.getAllByRole('article')[0]).toBe(before);
@@ -269,23 +266,14 @@ describe('RoomList', () => {
     it('leaves the last three groups it grew into drawn, and a new long list only its first', () => {
       vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ top: 100, height: 120 } as DOMRect);
       const long = Array.from({ length: 100 }, (_, i) => testRoom({ id: `l${i}`, name: `Salle ${i}` }));
-      const { view, onTap, onFavoriteToggle, favoriteIds, navigator } = renderList({ rooms: long });
+      const { view, show } = renderList({ rooms: long });
       const skippable = () =>
         [...view.container.querySelectorAll('.korvel-room-list__group')].map((group) => group.classList.contains('is-skippable'));
       expect(skippable()).toEqual([false]);
       for (let i = 0; i < 60 && screen.getAllByRole('article').length < 100; i++) report();
       expect(skippable()).toEqual([false, true, false, false, false]);
       // A longer list (the next page) keeps them as they are.
-      const longer = [...long, ...rooms];
-      const show = (next: Room[]) =>
-        view.rerender(
-          <ProvidersRoot registry={new ProviderRegistry({ rooms: () => holder().rooms })}>
-            <NavigatorContext.Provider value={navigator}>
-              <RoomList rooms={next} onTap={onTap} onFavoriteToggle={onFavoriteToggle} favoriteIds={favoriteIds} />
-            </NavigatorContext.Provider>
-          </ProvidersRoot>,
-        );
-      show(longer);
+      show([...long, ...rooms]);
       expect(skippable()).toEqual([false, true, false, false, false]);
       show([...long].reverse());
       expect(skippable()).toEqual([false, true, true, true, true]);

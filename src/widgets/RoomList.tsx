@@ -115,7 +115,7 @@ function useDrawnAtStart(rooms: readonly Room[], drawn: number): number {
   const seen = useRef({ rooms, drawn });
   const was = seen.current.rooms;
   if (was !== rooms) {
-    const longer = was.length > 0 && rooms.length >= was.length && rooms[0].id === was[0].id && rooms[was.length - 1].id === was.at(-1)?.id;
+    const longer = was.length > 0 && rooms.length >= was.length && rooms[0].id === was[0].id && rooms[was.length - 1].id === was[was.length - 1].id;
     seen.current = { rooms, drawn: longer ? seen.current.drawn : drawn };
   }
   return seen.current.drawn;
