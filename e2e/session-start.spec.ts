@@ -1,6 +1,6 @@
 // What a new user meets first: the registration giving way to the login in one move, the
 // login's hint whole on a phone, the page's icon.
-import type { Page } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 import {
   createAccount,
   expectSignedIn,
@@ -36,6 +36,33 @@ async function watchRegistrationFrames(page: Page): Promise<void> {
     };
     requestAnimationFrame(tick);
   });
+}
+
+/**
+ * Follows the page's script fetches, so that a test can wait until the toolkit has fetched the
+ * modules it loads by itself after the start (its idle start, its gestures). Cut off the network
+ * before that and those fetches fail in the page, though in the app they are local files.
+ */
+function watchScriptFetches(page: Page): { settled: () => Promise<void> } {
+  const pending = new Set<Request>();
+  let lastChange = Date.now();
+  page.on('request', (request) => {
+    if (request.resourceType() !== 'script') return;
+    pending.add(request);
+    lastChange = Date.now();
+  });
+  const done = (request: Request) => {
+    if (pending.delete(request)) lastChange = Date.now();
+  };
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  return {
+    settled: async () => {
+      // The idle start's last module sets this; its fetch and the others are then under way or done.
+      await page.waitForFunction(() => (document.querySelector('ion-app') as { focusVisible?: unknown } | null)?.focusVisible !== undefined);
+      await expect.poll(() => pending.size === 0 && Date.now() - lastChange >= 500, { intervals: [100] }).toBe(true);
+    },
+  };
 }
 
 test('after the verification the login comes in with one forward move; the registration form never shows again', async ({ page }) => {
@@ -103,17 +130,25 @@ test('a server fault at start keeps the stored session, which signs in once the 
   await createAccount(person);
   await signInThroughApp(page, person);
 
+  // Only the reloaded page's first profile request fails: the page signed in a moment ago may
+  // still be asking for the profile itself.
+  let reloaded = false;
   let faults = 0;
   await page.route('**/users/me', async (route) => {
-    if (faults > 0 || route.request().method() !== 'GET') return route.fallback();
+    if (!reloaded || faults > 0 || route.request().method() !== 'GET') return route.fallback();
     faults++;
     await route.fulfill({ status: 502, contentType: 'text/html', body: '<html><h1>502 Bad Gateway</h1></html>' });
   });
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame()) reloaded = true;
+  });
+  const scripts = watchScriptFetches(page);
   await page.reload();
   await expect(page.getByRole('button', { name: 'Compte' })).toBeVisible({ timeout: 20_000 });
   await expect(page.getByRole('button', { name: 'Enregistrés' })).toHaveCount(0);
   expect(faults).toBe(1);
 
+  await scripts.settled();
   await context.setOffline(true);
   await context.setOffline(false);
   await expectSignedIn(page);
