@@ -199,6 +199,8 @@ describe('RoomList', () => {
   describe('a long list drawn a part at a time', () => {
     const observed: { callback: (entries: unknown[]) => void; target: Element }[] = [];
     let made = 0;
+    const frames = new Map<number, FrameRequestCallback>();
+    let frameId = 0;
     beforeEach(() => {
       observed.length = 0;
       made = 0;
@@ -220,12 +222,29 @@ describe('RoomList', () => {
       }
       vi.stubGlobal('IntersectionObserver', Reporter);
       vi.stubGlobal('ResizeObserver', Reporter);
+      frames.clear();
+      vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => {
+        frames.set(++frameId, callback);
+        return frameId;
+      });
+      vi.stubGlobal('cancelAnimationFrame', (id: number) => frames.delete(id));
     });
     afterEach(() => vi.unstubAllGlobals());
 
     const rooms = Array.from({ length: 30 }, (_, i) => testRoom({ id: `r${i}`, name: `Salle ${i}` }));
     const report = () =>
       act(() => [...observed].forEach(({ callback, target }) => callback([{ target, boundingClientRect: target.getBoundingClientRect() }])));
+    const nextFrame = () =>
+      act(() => {
+        const due = [...frames.values()];
+        frames.clear();
+        for (const callback of due) callback(0);
+      });
+    // The observers report, then the browser draws a frame.
+    const step = () => {
+      report();
+      nextFrame();
+    };
 
     it('draws one page, adds the rest as the user nears the end, then shows the footer', async () => {
       // The trigger card stands in the visible part.
@@ -233,7 +252,7 @@ describe('RoomList', () => {
       renderList({ rooms }, holder({ hasMore: true }));
       expect(screen.getAllByRole('article')).toHaveLength(20);
       expect(screen.queryByText('Voir plus de salles')).toBeNull();
-      for (let i = 0; i < 10 && screen.getAllByRole('article').length < 30; i++) report();
+      for (let i = 0; i < 10 && screen.getAllByRole('article').length < 30; i++) step();
       expect(screen.getAllByRole('article').map((card) => card.getAttribute('data-room-id'))).toEqual(rooms.map((room) => room.id));
       expect(screen.getByRole('button', { name: 'Voir plus de salles' })).toBeInTheDocument();
     });
@@ -242,7 +261,7 @@ describe('RoomList', () => {
       vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ top: 100, height: 120 } as DOMRect);
       renderList({ rooms });
       const first = made;
-      for (let i = 0; i < 10 && screen.getAllByRole('article').length < 30; i++) report();
+      for (let i = 0; i < 10 && screen.getAllByRole('article').length < 30; i++) step();
       expect(screen.getAllByRole('article')).toHaveLength(30);
       expect(made).toBe(first);
       // Once every card is drawn, no trigger is watched.
@@ -251,16 +270,18 @@ describe('RoomList', () => {
     });
 
     it.each([
-      ['just above', 900, 21],
-      ['more than a card above', 1000, 22],
-      ['below', 700, 20],
-    ])('a trigger %s the bottom of the screen the observer saw (%i px) asks for one card, two or none', (_, bottom, drawn) => {
+      ['just above', 900, 21, 21],
+      ['more than a card above', 1000, 21, 22],
+      ['below', 700, 20, 20],
+    ])('a trigger %s the bottom of the screen the observer saw (%i px) asks for one card, two a frame apart, or none', (_, bottom, drawn, nextFrameDrawn) => {
       vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ top: 780, height: 120 } as DOMRect);
       renderList({ rooms });
       // The place observer is the first one set up; the window itself is 768 pixels high here.
       const [{ callback, target }] = observed;
       act(() => callback([{ target, boundingClientRect: { top: 780, height: 120 }, rootBounds: { bottom } }]));
       expect(screen.getAllByRole('article')).toHaveLength(drawn);
+      nextFrame();
+      expect(screen.getAllByRole('article')).toHaveLength(nextFrameDrawn);
     });
 
     it('leaves the last three groups it grew into drawn, and a new long list only its first', () => {
@@ -270,7 +291,7 @@ describe('RoomList', () => {
       const skippable = () =>
         [...view.container.querySelectorAll('.korvel-room-list__group')].map((group) => group.classList.contains('is-skippable'));
       expect(skippable()).toEqual([false]);
-      for (let i = 0; i < 60 && screen.getAllByRole('article').length < 100; i++) report();
+      for (let i = 0; i < 60 && screen.getAllByRole('article').length < 100; i++) step();
       expect(skippable()).toEqual([false, true, false, false, false]);
       // A longer list (the next page) keeps them as they are.
       show([...long, ...rooms]);

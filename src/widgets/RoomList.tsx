@@ -1,5 +1,5 @@
 import { easel, gitCompareOutline } from 'ionicons/icons';
-import { memo, startTransition, useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { memo, startTransition, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { NavigatorContext } from '../app/navigation/Navigator';
 import { sameItems, useStableCallback } from '../core/stableValues';
 import type { Room } from '../models/Room';
@@ -22,9 +22,10 @@ export interface RoomListProps {
 /** Cards drawn at first (one page of the room holder). */
 const FIRST = 20;
 /**
- * Cards added each time the user nears the last drawn ones: one, since adding two (their render,
- * style, layout and paint) took over 50 ms on a slow phone; two while the user is already more
- * than a card past the point that asks, so that a fast scroll does not run into the list's end.
+ * Cards added each time the user nears the last drawn ones: one, since adding two in one frame
+ * (their render, style, layout and paint) took over 50 ms on a slow phone; two while the user is
+ * already more than a card past the point that asks, so that a fast scroll does not run into the
+ * list's end, the second drawn in the frame after the first.
  */
 const STEP = 1;
 const CATCH_UP_STEP = 2;
@@ -86,10 +87,22 @@ function useDrawnCount(rooms: readonly Room[]): { drawn: number; triggerAt: numb
   const triggerAt = Math.max(0, drawn - LOOKAHEAD);
   // The trigger's room: a new list can put another card at the same place.
   const triggerRoom = rooms[triggerAt]?.id;
+  // Cards still to add one frame at a time before the trigger is watched again.
+  const queued = useRef(0);
+  useLayoutEffect(() => {
+    if (count >= total) queued.current = 0;
+    if (queued.current === 0) return;
+    // Asked at the commit, so that the frame that draws this card starts the next one's render.
+    const frame = requestAnimationFrame(() => {
+      queued.current--;
+      startTransition(() => setCount((c) => c + 1));
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [count, total]);
   useEffect(() => {
     const observers = watch.current;
     const target = trigger.current;
-    if (!observers || !target || count >= total) return;
+    if (!observers || !target || count >= total || queued.current > 0) return;
     // Both report at once and then on each change, of place or of size: a user already past the
     // trigger (a page added at the end, a tab shown again) gets the next cards too; a list not
     // drawn at all (its tab hidden) has no place yet and asks for nothing.
@@ -97,8 +110,8 @@ function useDrawnCount(rooms: readonly Room[]): { drawn: number; triggerAt: numb
     check.current = (seen, at, viewportBottom) => {
       if (seen !== target || asked || at.height === 0 || at.top >= viewportBottom) return;
       asked = true;
-      const step = viewportBottom - at.top > at.height ? CATCH_UP_STEP : STEP;
-      startTransition(() => setCount((c) => c + step));
+      queued.current = (viewportBottom - at.top > at.height ? CATCH_UP_STEP : STEP) - 1;
+      startTransition(() => setCount((c) => c + 1));
     };
     observers.seen.observe(target);
     observers.sized?.observe(target);
