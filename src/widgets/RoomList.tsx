@@ -87,6 +87,8 @@ function useDrawnCount(rooms: readonly Room[]): { drawn: number; triggerAt: numb
   const triggerAt = Math.max(0, drawn - LOOKAHEAD);
   // The trigger's room: a new list can put another card at the same place.
   const triggerRoom = rooms[triggerAt]?.id;
+  // In the background: a card is not worth holding up the user's input.
+  const addCard = useCallback(() => startTransition(() => setCount((c) => c + 1)), []);
   // Cards still to add one frame at a time before the trigger is watched again.
   const queued = useRef(0);
   useLayoutEffect(() => {
@@ -95,10 +97,10 @@ function useDrawnCount(rooms: readonly Room[]): { drawn: number; triggerAt: numb
     // Asked at the commit, so that the frame that draws this card starts the next one's render.
     const frame = requestAnimationFrame(() => {
       queued.current--;
-      startTransition(() => setCount((c) => c + 1));
+      addCard();
     });
     return () => cancelAnimationFrame(frame);
-  }, [count, total]);
+  }, [count, total, addCard]);
   useEffect(() => {
     const observers = watch.current;
     const target = trigger.current;
@@ -111,7 +113,7 @@ function useDrawnCount(rooms: readonly Room[]): { drawn: number; triggerAt: numb
       if (seen !== target || asked || at.height === 0 || at.top >= viewportBottom) return;
       asked = true;
       queued.current = (viewportBottom - at.top > at.height ? CATCH_UP_STEP : STEP) - 1;
-      startTransition(() => setCount((c) => c + 1));
+      addCard();
     };
     observers.seen.observe(target);
     observers.sized?.observe(target);
@@ -119,7 +121,7 @@ function useDrawnCount(rooms: readonly Room[]): { drawn: number; triggerAt: numb
       observers.seen.unobserve(target);
       observers.sized?.unobserve(target);
     };
-  }, [count, total, triggerRoom]);
+  }, [count, total, triggerRoom, addCard]);
   return { drawn, triggerAt, setTrigger };
 }
 
