@@ -135,8 +135,7 @@ try {
         await page.setViewport({ width: 390, height: 844, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
         const answer = await measure.run(page, { appUrl, backendUrl });
         const { value, note } = typeof answer === 'number' ? { value: answer, note: '' } : answer;
-        const text = measure.name.startsWith('longest') && value === 0 ? 'none ≥ 50 ms' : ms(value);
-        row('4× CPU slowdown', measure.name, note ? `${text} (${note})` : text, measure.goal);
+        row('4× CPU slowdown', measure.name, note ? `${ms(value)} (${note})` : ms(value), measure.goal);
       } catch (e) {
         row('4× CPU slowdown', measure.name, `not measured (${String(e.message ?? e).split('\n')[0].slice(0, 60)})`, measure.goal);
       } finally {

@@ -6,7 +6,7 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, devices } from 'playwright-core';
-import { bin, ensureChromium, ensureDependencies, freePort, root, run, startChild, waitForUrl } from './lib.mjs';
+import { bin, ensureChromium, ensureDependencies, freePort, onMainThreads, root, run, startChild, waitForUrl } from './lib.mjs';
 
 const ROOMS = 200;
 const TYPED = 'Salle Lagu';
@@ -47,10 +47,7 @@ const verbose = process.argv.includes('--verbose');
 /** The longest main-thread task of the page in a trace, in milliseconds; `--verbose` shows what filled it. */
 function longestTask(trace) {
   const events = JSON.parse(trace.toString('utf8')).traceEvents;
-  const mainThreads = new Set(
-    events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`),
-  );
-  const onMain = events.filter((e) => e.ph === 'X' && mainThreads.has(`${e.pid}:${e.tid}`));
+  const onMain = onMainThreads(events);
   const tasks = onMain.filter((e) => e.name === 'RunTask').sort((a, b) => b.dur - a.dur);
   if (verbose) {
     for (const task of tasks.slice(0, 3)) {

@@ -1,4 +1,5 @@
 // The views and gestures that `npm run bench` measures, driven with puppeteer-core.
+import { onMainThreads } from '../lib.mjs';
 
 const demo = { email: 'demo@korvel.ci', password: process.env.DEMO_PASSWORD ?? 'Korvel2026!' };
 
@@ -140,37 +141,41 @@ export const viewSteps = [
   { name: 'profile', go: (page) => tab(page, 'account', 'profile') },
 ];
 
+// A task of the main thread's loop, as the trace's `toplevel` category names it.
+const topLevelTask = 'ThreadControllerImpl::RunTask';
+
 /**
- * Runs `action` at 4× CPU slowdown; with `tasks`, answers the longest main-thread task it caused
- * when one reached 50 ms, else 0 (the browser reports no shorter ones; a trace of a long scroll
- * does not fit in memory).
+ * Runs `action` at 4× CPU slowdown; with `tasks`, answers the longest main-thread task it caused,
+ * from a trace of top-level tasks alone (a trace of the browser's whole work on a long scroll does
+ * not fit in memory).
  */
 async function throttled(page, action, { tasks = true } = {}) {
   const cdp = await page.createCDPSession();
   // What earlier steps left to collect is not charged to this one.
   await cdp.send('HeapProfiler.collectGarbage');
-  await page.evaluate(() => {
-    window.__benchTasks = [];
-    window.__benchObserver?.disconnect();
-    window.__benchObserver = new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) window.__benchTasks.push(e.duration);
-    });
-    window.__benchObserver.observe({ type: 'longtask' });
+  if (tasks) {
     // The longest frame's scripts say where to look.
-    window.__benchFrame = null;
-    window.__benchFrames?.disconnect();
-    window.__benchFrames = new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) if (!window.__benchFrame || e.duration > window.__benchFrame.duration) window.__benchFrame = e;
+    await page.evaluate(() => {
+      window.__benchFrame = null;
+      window.__benchFrames?.disconnect();
+      window.__benchFrames = new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) if (!window.__benchFrame || e.duration > window.__benchFrame.duration) window.__benchFrame = e;
+      });
+      window.__benchFrames.observe({ type: 'long-animation-frame' });
     });
-    window.__benchFrames.observe({ type: 'long-animation-frame' });
-  });
+    await cdp.send('Tracing.start', {
+      transferMode: 'ReturnAsStream',
+      traceConfig: { includedCategories: ['toplevel', '__metadata'], recordMode: 'recordAsMuchAsPossible' },
+    });
+  }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   try {
     const result = await action();
     if (!tasks) return result;
     await sleep(300);
-    const durations = await page.evaluate(() => window.__benchTasks);
-    const longest = durations.length ? Math.max(...durations) : 0;
+    const longest = onMainThreads(await traceEvents(cdp))
+      .filter((e) => e.name === topLevelTask)
+      .reduce((max, e) => Math.max(max, e.dur / 1000), 0);
     const where = await page.evaluate(() =>
       (window.__benchFrame?.scripts ?? [])
         .toSorted((a, b) => b.duration - a.duration)
@@ -178,10 +183,25 @@ async function throttled(page, action, { tasks = true } = {}) {
         .map((x) => `${x.invoker} ${x.sourceFunctionName || ''} ${(x.sourceURL || '').split('/').pop()}:${x.sourceCharPosition} ${Math.round(x.duration)} ms`)
         .join('; '),
     );
-    return longest > 0 && where ? { value: longest, note: `longest frame's scripts: ${where}` } : longest;
+    return longest >= 50 && where ? { value: longest, note: `longest frame's scripts: ${where}` } : longest;
   } finally {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   }
+}
+
+/** Ends the session's trace and answers its events. */
+async function traceEvents(cdp) {
+  const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.end');
+  const { stream } = await complete;
+  const chunks = [];
+  for (let eof = false; !eof; ) {
+    const answer = await cdp.send('IO.read', { handle: stream, size: 1 << 20 });
+    chunks.push(Buffer.from(answer.data, answer.base64Encoded ? 'base64' : 'utf8'));
+    eof = answer.eof;
+  }
+  await cdp.send('IO.close', { handle: stream });
+  return JSON.parse(Buffer.concat(chunks).toString('utf8')).traceEvents;
 }
 
 /**
