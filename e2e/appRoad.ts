@@ -43,10 +43,26 @@ export function dayAhead(days: number): { year: number; month: number; date: num
   return { year: d.getFullYear(), month: d.getMonth() + 1, date: d.getDate() };
 }
 
+/**
+ * Until the date dialog has ended its entrance, as a user's tap would: a click while it still
+ * slides in can move the calendar on to the next month and land on a day of that month.
+ */
+export async function dateDialogSettled(page: Page): Promise<void> {
+  await expect(page.locator('ion-modal.korvel-date-dialog ion-datetime')).toBeVisible();
+  await expect
+    .poll(() =>
+      page.locator('ion-modal.korvel-date-dialog').evaluate((modal) => {
+        const wrapper = modal.shadowRoot?.querySelector('.modal-wrapper');
+        return !!wrapper && getComputedStyle(wrapper).opacity === '1' && wrapper.getAnimations().every((a) => a.playState !== 'running');
+      }),
+    )
+    .toBe(true);
+}
+
 /** In an open date dialog, moves on to the day's month and picks the day. */
 export async function pickDayInDialog(page: Page, days: number): Promise<void> {
   const picker = page.locator('ion-modal.korvel-date-dialog ion-datetime');
-  await expect(picker).toBeVisible();
+  await dateDialogSettled(page);
   const { year, month, date } = dayAhead(days);
   const wanted = new Intl.DateTimeFormat('fr-FR', { month: 'long', year: 'numeric' }).format(new Date(year, month - 1, 1));
   const shown = picker.locator('.calendar-month-year');

@@ -4,6 +4,7 @@ import { readFile } from 'node:fs/promises';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { createAccount, expectSignedIn, newPerson, openLogin, submitSignIn, useColourMode, type TestPerson } from './accounts';
+import { dateDialogSettled } from './appRoad';
 import { backend, expect, screenshot, test, visiblePage } from './harness';
 
 type Json = Record<string, unknown>;
@@ -214,10 +215,10 @@ test('a date filters the bookings to that day and the favourites to the rooms fr
 
   await tab.getByRole('button', { name: 'Filtrer par date' }).click();
   const picker = page.locator('ion-modal.korvel-date-dialog ion-datetime');
-  await expect(picker).toBeVisible();
+  await dateDialogSettled(page);
   const [year, month, date] = day.split('-').map(Number);
   if (month !== new Date().getUTCMonth() + 1) await picker.locator('.calendar-next-prev ion-button').nth(1).click();
-  // The calendar settles its month carousel after it opens; a click during that lands on another month.
+  // The month carousel slides after the next month's button; a click during that lands on another day.
   const dayButton = picker.locator(`button[data-day="${date}"][data-month="${month}"][data-year="${year}"]`);
   await expect(async () => {
     await dayButton.click();
