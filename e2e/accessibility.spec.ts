@@ -3,7 +3,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page, TestInfo } from '@playwright/test';
 import { darkTokens, errorColor, lightTokens, successColor, warningColor } from '../src/core/design/tokens';
-import { createAccount, newPerson, openLogin, signInThroughApp, useColourMode } from './accounts';
+import { createAccount, newPerson, openLogin, signInThroughApp, stackPages, useColourMode } from './accounts';
 import { expect, test, visiblePage } from './harness';
 
 const searchTab = (page: Page) => page.locator('.korvel-main__tab[data-tab="search"]');
@@ -120,6 +120,8 @@ for (const mode of ['light', 'dark'] as const) {
       const person = newPerson();
       await createAccount(person);
       await signInThroughApp(page, person);
+      // The login page's own main part stays until it has slid out.
+      await expect(stackPages(page)).toHaveCount(1);
       // The signed-in header scrolls inside the tab's main part.
       await expect(page.locator('.korvel-main__tab[data-tab="home"] .korvel-header')).toBeVisible();
       expect.soft(await landmarkFaults(page), 'home, signed in: landmarks').toEqual([]);
