@@ -158,6 +158,8 @@ for (const [mode, firstDay] of [['light', 3], ['dark', 20]] as const) {
     const favorites = tab.getByRole('tabpanel', { name: 'Favoris' }).locator('article.korvel-saved-fav');
     await expect(favorites).toHaveCount(6);
     await expect(tab.getByText('6 éléments')).toBeVisible();
+    // The bookings fade out under the favourites for a moment (they leave assistive technology at once).
+    await expect(tab.locator('.korvel-saved-list:not(.is-active)')).toBeHidden();
     await screenshot(page, `saved-favorites-${mode}`);
     const reloaded = page.waitForRequest((r) => r.url().endsWith('/favorites') && r.method() === 'GET');
     await favorites.first().getByRole('button', { name: 'Retirer des favoris' }).click();
