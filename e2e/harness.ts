@@ -15,6 +15,14 @@ const screenshotDir = join(import.meta.dirname, 'screenshots');
 export async function screenshot(page: Page, name: string): Promise<string> {
   mkdirSync(screenshotDir, { recursive: true });
   const path = join(screenshotDir, `${name}.png`);
+  // A page still sliding or fading in or out would be caught half drawn over the other.
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        document.getAnimations().some((a) => a.playState === 'running' && a.effect instanceof KeyframeEffect && !!a.effect.target?.matches('.ion-page')),
+      ),
+    )
+    .toBe(false);
   // Animations run: Ionic's toasts and sheets are animated in and would be cancelled off-screen.
   await page.screenshot({ path, caret: 'hide' });
   return path;
