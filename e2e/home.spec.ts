@@ -2,6 +2,7 @@
 // and the list; the filter sheet with its sliders, fields and equipment picker.
 import type { Locator, Page } from '@playwright/test';
 import { expectAboveKeyboard, expectSignedIn, openLogin, submitSignIn, useColourMode } from './accounts';
+import { dateDialogSettled } from './appRoad';
 import { expect, screenshot, seriousAxeRulesIn, test } from './harness';
 
 const bottomNav = (page: Page) => page.getByRole('navigation', { name: 'Navigation principale' });
@@ -123,8 +124,7 @@ test('the date picker opens on tomorrow; the chosen day shows as day/month/year 
   const tomorrow = new Date(Date.now() + 86_400_000);
   const key = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
   await expect.poll(() => datetime.evaluate((el: HTMLIonDatetimeElement) => el.value)).toBe(key(tomorrow));
-  // The dialog's entrance fade has ended.
-  await page.waitForTimeout(500);
+  await dateDialogSettled(page);
   await screenshot(page, 'home-filter-date-picker');
   const dayButton = (d: Date) => datetime.locator(`button[data-day="${d.getDate()}"][data-month="${d.getMonth() + 1}"][data-year="${d.getFullYear()}"]`);
   // The chosen day is told as a button may tell it, today and the calendar's buttons in French.

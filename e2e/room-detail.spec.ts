@@ -2,6 +2,7 @@
 // its heart following the list's, a date's free slots, and how fast it opens.
 import type { Locator, Page } from '@playwright/test';
 import { createAccount, newPerson, signInThroughApp, useColourMode } from './accounts';
+import { dateDialogSettled } from './appRoad';
 import { test as faultTest } from './faults';
 import { ApiAvailability } from '../src/utils/ApiAvailability';
 import { backend, expect, screenshot, tabStops, test } from './harness';
@@ -53,8 +54,7 @@ for (const mode of ['light', 'dark'] as const) {
     // Rooms 1 to 4 are never booked: a day picked is free in all six slots.
     await detail.getByRole('button', { name: 'Vérifier une date' }).click();
     const picker = page.locator('ion-modal.korvel-date-dialog ion-datetime');
-    await expect(picker).toBeVisible();
-    await page.waitForTimeout(400);
+    await dateDialogSettled(page);
     await screenshot(page, `room-detail-picker-${mode}`);
     await picker.getByRole('button', { name: 'OK' }).click();
     await expect(detail.getByRole('button', { name: /^Changer la date \d{2}\/\d{2}\/\d{4}$/ })).toBeVisible();
